@@ -1,1 +1,3 @@
 export * from './phoneHealth';
+export * from './values';
+export * from './permissions';
