@@ -1,3 +1,4 @@
 export * from './phoneHealth';
 export * from './values';
 export * from './permissions';
+export * from './pricingPage';
