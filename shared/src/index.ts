@@ -2,3 +2,4 @@ export * from './phoneHealth';
 export * from './values';
 export * from './permissions';
 export * from './pricingPage';
+export * from './recordingStorage';
