@@ -1,0 +1,96 @@
+import { createFakeBackend, fail, makeTestClient, networkFailure, ok } from './fakeBackend';
+
+const leads = [
+  { id: 'l1', name: 'Asha', city: 'Pune', score: 3, owner: 'r1' },
+  { id: 'l2', name: 'Bala', city: 'Pune', score: 9, owner: 'r1' },
+  { id: 'l3', name: 'Chitra', city: 'Delhi', score: 5, owner: 'r2' },
+  { id: 'l4', name: '50% off', city: null, score: 1, owner: 'r1' },
+];
+
+describe('fake backend', () => {
+  test('an RPC answers by name and the request carries the token, key and params', async () => {
+    const backend = createFakeBackend();
+    backend.onRpc('call_stats', (req) => ok({ total: 2, echo: req.body }));
+    const db = makeTestClient(backend, { token: 'id-token-1' });
+
+    const { data, error } = await db.rpc('call_stats', { p_from: '2026-01-01' });
+
+    expect(error).toBeNull();
+    expect(data).toEqual({ total: 2, echo: { p_from: '2026-01-01' } });
+    const [req] = backend.requests;
+    expect(req).toMatchObject({ method: 'POST', path: '/rest/v1/rpc/call_stats', kind: 'rpc', name: 'call_stats' });
+    expect(req.headers.authorization).toBe('Bearer id-token-1');
+    expect(req.headers.apikey).toBe('test-anon-key');
+  });
+
+  test('a seeded table answers filters, order, range and select, and records the query in order', async () => {
+    const backend = createFakeBackend();
+    backend.seed('leads', leads);
+    const db = makeTestClient(backend);
+
+    const { data, error } = await db
+      .from('leads')
+      .select('id,name')
+      .eq('owner', 'r1')
+      .gte('score', 2)
+      .order('score', { ascending: false })
+      .range(0, 0);
+
+    expect(error).toBeNull();
+    expect(data).toEqual([{ id: 'l2', name: 'Bala' }]);
+    expect(backend.requests[0].query).toEqual([
+      ['select', 'id,name'],
+      ['owner', 'eq.r1'],
+      ['score', 'gte.2'],
+      ['order', 'score.desc'],
+      ['offset', '0'],
+      ['limit', '1'],
+    ]);
+  });
+
+  test.each([
+    ['ilike matches * and % as wildcards', (q: any) => q.ilike('name', '*a'), ['l1', 'l2', 'l3']],
+    ['escaped % matches literally', (q: any) => q.ilike('name', '%\\%%'), ['l4']],
+    ['quoted or values keep their commas', (q: any) => q.or('name.eq."a,b",city.eq.Delhi'), ['l3']],
+    ['is null', (q: any) => q.is('city', null), ['l4']],
+    ['in list', (q: any) => q.in('id', ['l1', 'l4']), ['l1', 'l4']],
+    ['not', (q: any) => q.not('city', 'eq', 'Pune'), ['l3']],
+  ])('filters: %s', async (_name, apply, ids) => {
+    const backend = createFakeBackend();
+    backend.seed('leads', leads);
+    const db = makeTestClient(backend);
+    const { data } = await apply(db.from('leads').select('id').order('id'));
+    expect((data as { id: string }[]).map((r) => r.id)).toEqual(ids);
+  });
+
+  test('insert, update and delete change the store', async () => {
+    const backend = createFakeBackend();
+    backend.seed('notes', [{ id: 1, text: 'a' }]);
+    const db = makeTestClient(backend);
+
+    const inserted = await db.from('notes').insert({ id: 2, text: 'b' }).select('id').single();
+    await db.from('notes').update({ text: 'z' }).eq('id', 1);
+    await db.from('notes').delete().eq('id', 2);
+
+    expect(inserted.data).toEqual({ id: 2 });
+    expect(backend.rows('notes')).toEqual([{ id: 1, text: 'z' }]);
+  });
+
+  test('errors: PostgREST error bodies, unknown tables and network failures', async () => {
+    const backend = createFakeBackend();
+    backend.onTable('leads', 'GET', fail(403, { code: '42501', message: 'permission denied for table leads' }));
+    backend.onRpc('ping', () => {
+      throw networkFailure();
+    });
+    const db = makeTestClient(backend);
+
+    const denied = await db.from('leads').select('id');
+    const missing = await db.from('nope').select('id');
+    const dropped = await db.rpc('ping');
+
+    expect(denied.status).toBe(403);
+    expect(denied.error).toMatchObject({ code: '42501', message: 'permission denied for table leads' });
+    expect(missing.error).toMatchObject({ code: 'PGRST205' });
+    expect(dropped.error?.message).toContain('Network request failed');
+  });
+});
