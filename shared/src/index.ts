@@ -3,3 +3,4 @@ export * from './values';
 export * from './permissions';
 export * from './pricingPage';
 export * from './recordingStorage';
+export * from './appSettings';
