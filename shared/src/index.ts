@@ -3,4 +3,6 @@ export * from './values';
 export * from './permissions';
 export * from './pricingPage';
 export * from './recordingStorage';
+export * from './money';
+export * from './phone';
 export * from './appSettings';
