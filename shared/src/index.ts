@@ -6,3 +6,4 @@ export * from './recordingStorage';
 export * from './money';
 export * from './phone';
 export * from './appSettings';
+export * from './billing';
