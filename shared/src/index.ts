@@ -7,3 +7,4 @@ export * from './money';
 export * from './phone';
 export * from './appSettings';
 export * from './billing';
+export * from './callable';
