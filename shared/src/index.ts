@@ -8,3 +8,4 @@ export * from './phone';
 export * from './appSettings';
 export * from './billing';
 export * from './callable';
+export * from './schemas';

@@ -60,6 +60,8 @@ describe('phoneInputSchema', () => {
     ['too short to be a number', '123', ['Enter a valid phone number']],
     ['not a mobile series', '58450 12345', ['Enter a valid phone number']],
     ['33 characters, not parsed', '9'.repeat(33), ['Too big: expected string to have <=32 characters']],
+    ['17 emoji, 34 code units', '😀'.repeat(17), ['Too big: expected string to have <=32 characters']],
+    ['not text', 9845012345, ['Invalid input: expected string, received number']],
   ])('refuses %s', (_name, typed, expected) => {
     expect(messages(phoneInputSchema.safeParse(typed))).toEqual(expected);
   });

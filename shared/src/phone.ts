@@ -1,6 +1,8 @@
 import { parsePhoneNumberFromString, type CountryCode, type PhoneNumber } from 'libphonenumber-js/max';
 import { z } from 'zod';
 
+import { trimmedText } from './schemas/records';
+
 // The full metadata: the smaller sets accept numbers that no Indian operator
 // issues (a mobile starting with 5, for one), and validity decides what we store.
 
@@ -28,19 +30,15 @@ export function formatPhone(text: string): string {
   return phone ? phone.formatInternational() : text;
 }
 
-export const phoneInputSchema = z
-  .string()
-  .trim()
-  .min(1, 'Enter a phone number')
-  .max(32)
-  .transform((value, ctx) => {
-    const e164 = toE164(value, DEFAULT_COUNTRY);
-    if (e164 === null) {
-      ctx.addIssue({ code: 'custom', message: 'Enter a valid phone number' });
-      return z.NEVER;
-    }
-    return e164;
-  });
+// Parsed only once the length holds, so an overlong entry reports its length alone.
+export const phoneInputSchema = trimmedText(1, 32, { tooShort: 'Enter a phone number' }).transform((value, ctx) => {
+  const e164 = toE164(value, DEFAULT_COUNTRY);
+  if (e164 === null) {
+    ctx.addIssue({ code: 'custom', message: 'Enter a valid phone number' });
+    return z.NEVER;
+  }
+  return e164;
+});
 
 const E164_MESSAGE = 'Phone must be in E.164 format';
 
