@@ -9,3 +9,4 @@ export * from './appSettings';
 export * from './billing';
 export * from './callable';
 export * from './schemas';
+export * from './leadFields';

@@ -1,1 +1,3 @@
 export { idSchema } from './records';
+export * from '../appSettings';
+export * from '../leadFields';
