@@ -10,3 +10,4 @@ export * from './billing';
 export * from './callable';
 export * from './schemas';
 export * from './leadFields';
+export * from './accountLink';
