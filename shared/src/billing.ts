@@ -129,7 +129,7 @@ export const SELF_SERVE_PLANS = ['starter', 'growth', 'pro_ai'] as const satisfi
 export type SelfServePlan = (typeof SELF_SERVE_PLANS)[number];
 
 export const RETENTION_DAYS = [15, 60, 90] as const;
-export type RetentionDays = (typeof RETENTION_DAYS)[number];
+export type BillingRetentionDays = (typeof RETENTION_DAYS)[number];
 
 export const STANDARD_RETENTION_DAYS = 15;
 
@@ -157,8 +157,8 @@ export function retentionAddons(value: unknown): RetentionAddon[] {
   return addons.sort((a, b) => a.days - b.days);
 }
 
-export function toRetentionDays(value: unknown): RetentionDays {
-  return (RETENTION_DAYS as readonly unknown[]).includes(value) ? (value as RetentionDays) : STANDARD_RETENTION_DAYS;
+export function toRetentionDays(value: unknown): BillingRetentionDays {
+  return (RETENTION_DAYS as readonly unknown[]).includes(value) ? (value as BillingRetentionDays) : STANDARD_RETENTION_DAYS;
 }
 
 export const checkoutSchema = z.object({
