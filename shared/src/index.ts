@@ -11,3 +11,4 @@ export * from './callable';
 export * from './schemas';
 export * from './leadFields';
 export * from './accountLink';
+export * from './callingWindow';
