@@ -12,3 +12,4 @@ export * from './schemas';
 export * from './leadFields';
 export * from './accountLink';
 export * from './callingWindow';
+export * from './time';
