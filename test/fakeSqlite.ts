@@ -3,7 +3,8 @@
 //
 // Every test file gets its own temporary folder, exposed as `defaultDatabaseDirectory` (on Android this
 // is the app's files folder + "/SQLite"). `resetFakeSqlite()` closes every handle and empties the folder;
-// `databaseFile(name)` gives the real path so a test can damage or inspect the file.
+// `databaseFile(name)` gives the real path so a test can damage or inspect the file;
+// `deletedDatabaseFiles()` lists what deleteDatabaseSync removed.
 // Installed by test/setup.ts with jest.mock('expo-sqlite', () => fakeSqliteModule()).
 import BetterSqlite3 from 'better-sqlite3';
 import fs from 'fs';
@@ -42,6 +43,7 @@ export type FakeDatabase = {
 
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'halvi-sqlite-'));
 const open = new Set<{ path: string; db: BetterSqlite3.Database }>();
+const deleted: string[] = [];
 
 /** The folder that stands for the app's database directory in this test file. */
 export const FAKE_DATABASE_DIRECTORY = folder;
@@ -191,6 +193,12 @@ export function deleteDatabaseSync(name: string, directory?: string): void {
   if (filePath === ':memory:') return;
   if (!fs.existsSync(filePath)) throw new Error(`Database '${filePath}' not found`);
   fs.unlinkSync(filePath);
+  deleted.push(path.basename(filePath));
+}
+
+/** Names of the files deleteDatabaseSync removed since the last reset, in order. */
+export function deletedDatabaseFiles(): string[] {
+  return deleted.slice();
 }
 
 /** Closes every handle opened through the fake and empties its folder. */
@@ -203,6 +211,7 @@ export function resetFakeSqlite(): void {
     }
     open.delete(entry);
   }
+  deleted.length = 0;
   for (const file of fs.readdirSync(folder)) fs.rmSync(path.join(folder, file), { recursive: true, force: true });
 }
 
