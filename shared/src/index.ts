@@ -13,3 +13,5 @@ export * from './leadFields';
 export * from './accountLink';
 export * from './callingWindow';
 export * from './time';
+export * from './companyProfile';
+export * from './askRunner';

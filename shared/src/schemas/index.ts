@@ -7,3 +7,6 @@ export * from '../allocation';
 export * from '../workflows';
 export * from '../messaging';
 export * from '../leadSources';
+export * from '../billing';
+export * from '../companyProfile';
+export * from '../askContracts';
