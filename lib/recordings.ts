@@ -1,6 +1,23 @@
-import { localDb } from './localDb';
+import { z } from 'zod';
+
+import { halviCalls, type RecordingFile } from '../native/halviCalls';
+import { wifiOnlyActive } from './appSettings';
+import { callFunction, failureDetailCode } from './backend';
+import { recordingBackoffMs, recordingMime } from './callRules';
+import { getMeta, localDb, setMeta } from './localDb';
 
 export type RecordingJobState = 'pending' | 'done' | 'skipped' | 'not_found';
+
+export type RecordingJob = {
+  call_id: string;
+  phone: string;
+  started_at: number;
+  duration_s: number;
+  state: RecordingJobState;
+  attempts: number;
+  next_at: number;
+  last_error: string | null;
+};
 
 export type NewRecordingJob = {
   callId: string;
@@ -8,6 +25,49 @@ export type NewRecordingJob = {
   startedAt: number;
   durationS: number;
 };
+
+export type FoundRecording = RecordingFile & { durationS: number; fromFolder: boolean };
+
+export type FolderMatch = { name: string; at: number };
+
+export type RecordingTestResult = {
+  startedAt: number;
+  phone: string;
+  found: { name: string; fromFolder: boolean } | null;
+  folderLost: boolean;
+};
+
+export type RecordingCount = { state: RecordingJobState; n: number };
+
+export const FOLDER_WINDOW = { beforeMs: 5_000, afterMs: 600_000 };
+
+export const FOLDER_LOST_NOTE = 'No access to the call recordings folder. Choose it again in Settings.';
+
+const JOBS_PER_TURN = 5;
+const NEAR_END_MS = 90_000;
+const NAMED_BONUS = 1_000_000_000;
+const GIVE_UP_AFTER_END_MS = 600_000;
+const NO_FILE_RETRY_MS = 60_000;
+const STORAGE_NOT_READY_WAIT_MS = 1_800_000;
+const RETRY_NOTE_MAX = 200;
+
+const SKIP_NOTES: Record<string, string> = {
+  NOT_NEEDED: 'Short calls aren’t kept (your company’s minimum length)',
+  NOT_FOUND: 'The call was removed in Halvi',
+  INVALID_INPUT: 'The recording file couldn’t be read',
+  TOO_LARGE: 'The recording was too large to upload',
+};
+
+// A signed upload address is a secret: only an https address with plain text headers is used.
+const uploadUrlReplySchema = z.object({
+  url: z.url({ protocol: /^https$/ }),
+  headers: z.record(z.string(), z.string()),
+});
+type UploadTarget = z.infer<typeof uploadUrlReplySchema>;
+
+type DueJob = Pick<RecordingJob, 'call_id' | 'phone' | 'started_at' | 'duration_s' | 'attempts'>;
+
+type CallWindow = { phone: string; startedAt: number; durationS: number };
 
 // A call that has a job already keeps it as it is.
 export function enqueueRecording(job: NewRecordingJob): void {
@@ -17,8 +77,220 @@ export function enqueueRecording(job: NewRecordingJob): void {
   );
 }
 
-// One upload turn per sync run; gives the number of jobs taken.
+export function folderWindow(startedAt: number, durationS: number): { fromMs: number; toMs: number } {
+  return {
+    fromMs: startedAt - FOLDER_WINDOW.beforeMs,
+    toMs: startedAt + durationS * 1000 + FOLDER_WINDOW.afterMs,
+  };
+}
+
+export function nameHasNumber(name: string, phone: string): boolean {
+  const wanted = phone.replace(/\D/g, '').slice(-10);
+  if (wanted.length < 8) return false;
+  return name.replace(/\D/g, '').includes(wanted);
+}
+
+export function pickFolderRecording(
+  files: RecordingFile[],
+  call: CallWindow,
+  used: ReadonlySet<string> = new Set(),
+): RecordingFile | null {
+  const { fromMs, toMs } = folderWindow(call.startedAt, call.durationS);
+  const end = call.startedAt + call.durationS * 1000;
+  let best: RecordingFile | null = null;
+  let bestScore = -Infinity;
+  for (const file of files) {
+    const at = file.lastModified;
+    if (used.has(file.uri) || !(file.size > 0) || at === undefined || at < fromMs || at > toMs) continue;
+    if (recordingMime(file.mime, file.name) === null) continue;
+    const distance = Math.abs(at - end);
+    const named = nameHasNumber(file.name, call.phone);
+    if (!named && distance > NEAR_END_MS) continue;
+    const score = (named ? NAMED_BONUS : 0) - distance;
+    if (score > bestScore) {
+      best = file;
+      bestScore = score;
+    }
+  }
+  return best;
+}
+
+async function findFile(job: DueJob): Promise<{ file: FoundRecording | null; folderLost: boolean }> {
+  const native = halviCalls();
+  if (!native) return { file: null, folderLost: false };
+  const folder = native.getRecordingFolder();
+  let folderLost = folder !== null && !folder.access;
+  if (folder !== null && folder.access) {
+    const { fromMs, toMs } = folderWindow(job.started_at, job.duration_s);
+    let listed: RecordingFile[] | null = null;
+    try {
+      listed = await native.listFolderRecordings(fromMs, toMs);
+    } catch {
+      folderLost = true;
+    }
+    if (listed) {
+      const used = new Set(
+        localDb()
+          .getAllSync<{ uri: string }>('select uri from used_recordings')
+          .map((row) => row.uri),
+      );
+      const picked = pickFolderRecording(
+        listed,
+        { phone: job.phone, startedAt: job.started_at, durationS: job.duration_s },
+        used,
+      );
+      if (picked) {
+        let durationS = 0;
+        try {
+          durationS = await native.audioDurationS(picked.uri);
+        } catch {
+          durationS = 0;
+        }
+        return {
+          file: { ...picked, durationS: durationS > 0 ? durationS : job.duration_s, fromFolder: true },
+          folderLost: false,
+        };
+      }
+    }
+  }
+  const searched = await native.findRecording(job.started_at, job.duration_s, job.phone);
+  if (!searched) return { file: null, folderLost };
+  const durationS = searched.durationS !== undefined && searched.durationS > 0 ? searched.durationS : job.duration_s;
+  return { file: { ...searched, durationS, fromFolder: false }, folderLost };
+}
+
+function endJob(callId: string, state: Exclude<RecordingJobState, 'pending'>, note: string | null): void {
+  localDb().runSync('update recording_jobs set state = ?, last_error = ? where call_id = ?', [state, note, callId]);
+}
+
+function retryJob(job: DueJob, note: string, delayMs: number): void {
+  localDb().runSync(
+    'update recording_jobs set attempts = attempts + 1, next_at = ?, last_error = ? where call_id = ?',
+    [Date.now() + delayMs, note.slice(0, RETRY_NOTE_MAX), job.call_id],
+  );
+}
+
+function messageOf(error: unknown): string {
+  const message = error instanceof Error ? error.message : (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : '';
+}
+
+// Notes are shown and reported: keep signed addresses and their headers out of them.
+function withoutSecrets(note: string, target: UploadTarget | null): string {
+  let clean = note;
+  if (target) {
+    for (const secret of [target.url, ...Object.values(target.headers)]) {
+      if (secret.length >= 6) clean = clean.split(secret).join('…');
+    }
+  }
+  return clean.replace(/(https?:\/\/[^\s?#]*)[?#]\S*/g, '$1');
+}
+
+async function uploadFound(job: DueJob, file: FoundRecording): Promise<void> {
+  const native = halviCalls();
+  if (!native) return;
+  const mime = recordingMime(file.mime, file.name);
+  if (mime === null) {
+    endJob(job.call_id, 'skipped', `Unsupported recording format: ${file.mime !== '' ? file.mime : file.name}`);
+    return;
+  }
+  let target: UploadTarget | null = null;
+  try {
+    const reply = uploadUrlReplySchema.safeParse(
+      await callFunction('recordingUploadUrl', { callId: job.call_id, mime, sizeBytes: Math.round(file.size) }),
+    );
+    if (!reply.success) throw new Error('The upload address was not usable');
+    target = reply.data;
+    const status = await native.uploadFile(file.uri, target.url, target.headers, mime);
+    if (!(status >= 200 && status <= 299)) {
+      retryJob(job, `upload refused (${status})`, recordingBackoffMs(job.attempts));
+      return;
+    }
+    await callFunction('recordingComplete', { callId: job.call_id, mime, durationS: Math.round(file.durationS) });
+    endJob(job.call_id, 'done', null);
+    if (file.fromFolder) {
+      localDb().runSync('insert or ignore into used_recordings (uri, call_id) values (?, ?)', [file.uri, job.call_id]);
+      const match: FolderMatch = { name: file.name, at: Date.now() };
+      setMeta('folder_last_match', JSON.stringify(match));
+    }
+  } catch (error) {
+    const code = failureDetailCode(error);
+    if (code === 'ALREADY_UPLOADED') {
+      endJob(job.call_id, 'done', null);
+    } else if (code !== null && Object.prototype.hasOwnProperty.call(SKIP_NOTES, code)) {
+      endJob(job.call_id, 'skipped', SKIP_NOTES[code]);
+    } else if (code === 'STORAGE_NOT_READY') {
+      retryJob(job, 'storage not set up yet', STORAGE_NOT_READY_WAIT_MS);
+    } else {
+      retryJob(job, withoutSecrets(messageOf(error), target) || 'upload failed', recordingBackoffMs(job.attempts));
+    }
+  }
+}
+
+async function uploadOne(job: DueJob): Promise<void> {
+  if (!halviCalls()) return;
+  let found: Awaited<ReturnType<typeof findFile>>;
+  try {
+    found = await findFile(job);
+  } catch (error) {
+    // One job's failing search waits for its next try; the jobs after it still get their turn.
+    retryJob(job, messageOf(error) || 'recording search failed', recordingBackoffMs(job.attempts));
+    return;
+  }
+  if (found.file) {
+    await uploadFound(job, found.file);
+    return;
+  }
+  const end = job.started_at + job.duration_s * 1000;
+  if (Date.now() - end > GIVE_UP_AFTER_END_MS) {
+    endJob(job.call_id, 'not_found', found.folderLost ? FOLDER_LOST_NOTE : 'No recording file found. Is call recording on?');
+  } else {
+    retryJob(job, found.folderLost ? FOLDER_LOST_NOTE : 'waiting for the recorder', NO_FILE_RETRY_MS);
+  }
+}
+
+// One upload turn of the sync run; gives the number of jobs taken.
 export async function processRecordings(force = false): Promise<number> {
-  void force;
-  return 0;
+  if (wifiOnlyActive() && halviCalls()?.isUnmeteredNetwork() === false) {
+    setMeta('recordings_wait', 'wifi');
+    return 0;
+  }
+  setMeta('recordings_wait', '');
+  const columns = 'select call_id, phone, started_at, duration_s, attempts from recording_jobs';
+  const jobs = force
+    ? localDb().getAllSync<DueJob>(`${columns} where state = 'pending' order by next_at limit ?`, [JOBS_PER_TURN])
+    : localDb().getAllSync<DueJob>(`${columns} where state = 'pending' and next_at <= ? order by next_at limit ?`, [
+        Date.now(),
+        JOBS_PER_TURN,
+      ]);
+  for (const job of jobs) await uploadOne(job);
+  return jobs.length;
+}
+
+// Finds the newest call's file without uploading or changing anything.
+export async function testLastRecording(): Promise<RecordingTestResult | null> {
+  const job = localDb().getFirstSync<DueJob>(
+    'select call_id, phone, started_at, duration_s, attempts from recording_jobs order by started_at desc limit 1',
+  );
+  if (!job) return null;
+  const { file, folderLost } = await findFile(job);
+  return {
+    startedAt: job.started_at,
+    phone: job.phone,
+    found: file ? { name: file.name, fromFolder: file.fromFolder } : null,
+    folderLost,
+  };
+}
+
+export function recordingCounts(): RecordingCount[] {
+  return localDb().getAllSync<RecordingCount>('select state, count(*) as n from recording_jobs group by state');
+}
+
+export function recordingNoteText(note: string | null): string | null {
+  if (note === null || note === '') return note;
+  return Object.prototype.hasOwnProperty.call(SKIP_NOTES, note) ? SKIP_NOTES[note] : note;
+}
+
+export function recordingsWaitingFor(): 'wifi' | null {
+  return getMeta('recordings_wait') === 'wifi' ? 'wifi' : null;
 }

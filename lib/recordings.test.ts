@@ -1,0 +1,299 @@
+import { setApiBaseUrl } from '@halvi/shared';
+
+import { fixClock, FIXED_NOW, setNow } from '../test/clock';
+import { fakeFirebase, firebaseError } from '../test/fakeFirebase';
+import { fakePhone, removeFakePhone } from '../test/fakePhone';
+import type { RecordingFile } from '../native/halviCalls';
+import { getMeta, localDb, setMeta } from './localDb';
+import {
+  enqueueRecording,
+  FOLDER_LOST_NOTE,
+  nameHasNumber,
+  pickFolderRecording,
+  processRecordings,
+  recordingCounts,
+  recordingNoteText,
+  recordingsWaitingFor,
+  testLastRecording,
+  type RecordingJob,
+} from './recordings';
+
+const PHONE = '+919876543210';
+const START = FIXED_NOW - 120_000;
+const DURATION = 60;
+const END = START + DURATION * 1000;
+const UPLOAD = { url: 'https://storage.example/put/abc?X-Signature=secret123', headers: { 'x-upload-token': 'tok-4567' } };
+
+function file(over: Partial<RecordingFile> = {}): RecordingFile {
+  return { uri: 'content://rec/1', name: 'Call_recording.m4a', mime: 'audio/mp4', size: 48_000, lastModified: END, ...over };
+}
+
+function job(callId = 'call-1'): RecordingJob {
+  const row = localDb().getFirstSync<RecordingJob>('select * from recording_jobs where call_id = ?', [callId]);
+  if (!row) throw new Error(`no job ${callId}`);
+  return row;
+}
+
+function answerUploads(): void {
+  fakeFirebase.answer('recordingUploadUrl', { data: UPLOAD });
+  fakeFirebase.answer('recordingComplete', { data: { ok: true } });
+}
+
+beforeEach(() => {
+  setApiBaseUrl('https://api.halvi.test');
+  fixClock(FIXED_NOW);
+});
+
+describe('pickFolderRecording', () => {
+  const call = { phone: PHONE, startedAt: START, durationS: DURATION };
+  test.each([
+    ['a file at the window start', [file({ lastModified: START - 5_000, name: 'x 9876543210.m4a' })], 0],
+    ['a file at the window end', [file({ lastModified: END + 600_000, name: '9876543210.m4a' })], 0],
+    ['a file before the window', [file({ lastModified: START - 5_001, name: '9876543210.m4a' })], null],
+    ['a file after the window', [file({ lastModified: END + 600_001, name: '9876543210.m4a' })], null],
+    ['the nearer of two files', [file({ uri: 'a', lastModified: END + 80_000 }), file({ uri: 'b', lastModified: END - 30_000 })], 1],
+    ['an unnamed file far from the end', [file({ lastModified: END + 100_000 })], null],
+    [
+      'a named far file over a near unnamed one',
+      [file({ uri: 'a', lastModified: END + 1_000 }), file({ uri: 'b', name: 'rec_+91 98765 43210.amr', mime: '', lastModified: END + 100_000 })],
+      1,
+    ],
+    ['an empty file', [file({ size: 0 })], null],
+    ['an unknown type', [file({ mime: 'video/mp4', name: 'clip.mkv' })], null],
+    ['a file without a time', [file({ lastModified: undefined })], null],
+    ['the first of equal scores', [file({ uri: 'a' }), file({ uri: 'b' })], 0],
+  ])('%s', (_, files, winner) => {
+    expect(pickFolderRecording(files, call)).toBe(winner === null ? null : files[winner]);
+  });
+
+  test('a file already used is passed over', () => {
+    expect(pickFolderRecording([file()], call, new Set(['content://rec/1']))).toBeNull();
+  });
+});
+
+test.each([
+  ['Call 9876543210 2026.m4a', PHONE, true],
+  ['Call_98765-43210.m4a', PHONE, true],
+  ['Call 9876543211.m4a', PHONE, false],
+  ['1234567.m4a', '+1234567', false],
+  ['rec 12345678.m4a', '+12345678', true],
+])('nameHasNumber(%j, %j) is %s', (name, phone, expected) => {
+  expect(nameHasNumber(name, phone)).toBe(expected);
+});
+
+describe('processRecordings', () => {
+  beforeEach(() => {
+    enqueueRecording({ callId: 'call-1', phone: PHONE, startedAt: START, durationS: DURATION });
+  });
+
+  test('uploads a folder file and remembers it', async () => {
+    const phone = fakePhone();
+    phone.folder = { label: 'Recordings', access: true };
+    phone.folderFiles = [file({ size: 48_000.4 })];
+    phone.durations['content://rec/1'] = 58.6;
+    answerUploads();
+
+    await expect(processRecordings()).resolves.toBe(1);
+
+    expect(fakeFirebase.calls.map((c) => [c.name, c.payload])).toEqual([
+      ['recordingUploadUrl', { callId: 'call-1', mime: 'audio/mp4', sizeBytes: 48_000 }],
+      ['recordingComplete', { callId: 'call-1', mime: 'audio/mp4', durationS: 59 }],
+    ]);
+    expect(phone.uploads).toEqual([{ uri: 'content://rec/1', ...UPLOAD, mime: 'audio/mp4' }]);
+    expect(job()).toMatchObject({ state: 'done', last_error: null });
+    expect(localDb().getAllSync('select uri, call_id from used_recordings')).toEqual([
+      { uri: 'content://rec/1', call_id: 'call-1' },
+    ]);
+    expect(JSON.parse(getMeta('folder_last_match') ?? '')).toEqual({ name: 'Call_recording.m4a', at: FIXED_NOW });
+    expect(getMeta('recordings_wait')).toBe('');
+  });
+
+  test('falls back to the native search with the call’s duration', async () => {
+    fakePhone().recordings = [{ ...file({ uri: 'content://found', durationS: 0 }), callStartedAt: START }];
+    answerUploads();
+    await processRecordings();
+    expect(fakeFirebase.calls[1].payload).toEqual({ callId: 'call-1', mime: 'audio/mp4', durationS: DURATION });
+    expect(job().state).toBe('done');
+    expect(localDb().getAllSync('select * from used_recordings')).toEqual([]);
+    expect(getMeta('folder_last_match')).toBeNull();
+  });
+
+  const MINUTE = 60_000;
+  test.each([
+    ['ALREADY_UPLOADED', 'done', null, 0],
+    ['NOT_NEEDED', 'skipped', 'Short calls aren’t kept (your company’s minimum length)', 0],
+    ['NOT_FOUND', 'skipped', 'The call was removed in Halvi', 0],
+    ['INVALID_INPUT', 'skipped', 'The recording file couldn’t be read', 0],
+    ['TOO_LARGE', 'skipped', 'The recording was too large to upload', 0],
+    ['STORAGE_NOT_READY', 'pending', 'storage not set up yet', 30 * MINUTE],
+    ['SOMETHING_ELSE', 'pending', 'Backend said no', MINUTE],
+  ])('a refusal %s leaves the job %s', async (code, state, note, delay) => {
+    fakePhone().recordings = [{ ...file(), callStartedAt: START }];
+    fakeFirebase.answer('recordingUploadUrl', () => {
+      throw firebaseError('functions/failed-precondition', 'Backend said no', { code });
+    });
+    await processRecordings();
+    expect(job()).toMatchObject({ state, last_error: note, attempts: state === 'pending' ? 1 : 0 });
+    if (delay) expect(job().next_at).toBe(FIXED_NOW + delay);
+    expect(getMeta('folder_last_match')).toBeNull();
+  });
+
+  test.each([
+    ['a refused upload', () => (fakePhone().uploadStatus = 403), 'upload refused (403)'],
+    [
+      'an upload address that is not https',
+      () => fakeFirebase.answer('recordingUploadUrl', { data: { url: 'http://plain.example/put', headers: {} } }),
+      'The upload address was not usable',
+    ],
+    [
+      'headers that are not text',
+      () => fakeFirebase.answer('recordingUploadUrl', { data: { url: UPLOAD.url, headers: { n: 1 } } }),
+      'The upload address was not usable',
+    ],
+    ['a failure without a message', () => fakePhone().fail('uploadFile', ''), 'upload failed'],
+  ])('%s is retried with its note', async (_, arrange, note) => {
+    fakePhone().recordings = [{ ...file(), callStartedAt: START }];
+    answerUploads();
+    arrange();
+    await processRecordings();
+    expect(job()).toMatchObject({ state: 'pending', attempts: 1, last_error: note, next_at: FIXED_NOW + MINUTE });
+    expect(fakeFirebase.callsTo('recordingComplete')).toHaveLength(0);
+  });
+
+  test('a failure naming the signed address keeps it out of the note', async () => {
+    fakePhone().recordings = [{ ...file(), callStartedAt: START }];
+    answerUploads();
+    fakePhone().fail('uploadFile', `PUT ${UPLOAD.url} with tok-4567 timed out`);
+    await processRecordings();
+    expect(job().last_error).not.toMatch(/secret123|tok-4567/);
+    expect(job().last_error).toContain('timed out');
+  });
+
+  test.each([
+    [0, 60_000],
+    [3, 480_000],
+    [6, 3_600_000],
+    [40, 3_600_000],
+  ])('an ordinary failure after %d attempts waits %d ms', async (attempts, delay) => {
+    localDb().runSync('update recording_jobs set attempts = ?', [attempts]);
+    fakePhone().recordings = [{ ...file(), callStartedAt: START }];
+    answerUploads();
+    fakePhone().uploadStatus = 500;
+    await processRecordings();
+    expect(job()).toMatchObject({ attempts: attempts + 1, next_at: FIXED_NOW + delay });
+  });
+
+  test.each([
+    ['no folder', null, FIXED_NOW, 'pending', 'waiting for the recorder'],
+    ['a lost folder', { label: 'Rec', access: false }, FIXED_NOW, 'pending', FOLDER_LOST_NOTE],
+    ['no folder, 10 minutes on', null, END + 600_001, 'not_found', 'No recording file found. Is call recording on?'],
+    ['a lost folder, 10 minutes on', { label: 'Rec', access: false }, END + 600_001, 'not_found', FOLDER_LOST_NOTE],
+  ])('with no file and %s the job is %s', async (_, folder, now, state, note) => {
+    setNow(now);
+    localDb().runSync('update recording_jobs set next_at = 0');
+    fakePhone().folder = folder;
+    await processRecordings();
+    expect(job()).toMatchObject({ state, last_error: note });
+    if (state === 'pending') expect(job().next_at).toBe(now + 60_000);
+  });
+
+  test('a folder that cannot be listed counts as lost and the search still runs', async () => {
+    const phone = fakePhone();
+    phone.folder = { label: 'Rec', access: true };
+    phone.fail('listFolderRecordings', 'gone');
+    await processRecordings();
+    expect(phone.argsOf('findRecording')).toEqual([[START, DURATION, PHONE]]);
+    expect(job().last_error).toBe(FOLDER_LOST_NOTE);
+  });
+
+  test('a failing search retries that job and the turn goes on', async () => {
+    enqueueRecording({ callId: 'call-2', phone: PHONE, startedAt: START + 1, durationS: DURATION });
+    localDb().runSync("update recording_jobs set next_at = 1 where call_id = 'call-1'");
+    const phone = fakePhone();
+    phone.fail('findRecording', 'search crashed', 1);
+    await expect(processRecordings()).resolves.toBe(2);
+    expect(job('call-1')).toMatchObject({ state: 'pending', attempts: 1, last_error: 'search crashed' });
+    expect(job('call-2').last_error).toBe('waiting for the recorder');
+  });
+
+  test.each([
+    [false, 0, 'wifi'],
+    [true, 1, ''],
+    [null, 1, ''],
+  ])('Wi-Fi only with unmetered %s takes %d jobs', async (unmetered, taken, wait) => {
+    setMeta('wifi_only', '1');
+    fakePhone().unmetered = unmetered;
+    await expect(processRecordings()).resolves.toBe(taken);
+    expect(getMeta('recordings_wait')).toBe(wait);
+    expect(recordingsWaitingFor()).toBe(wait === 'wifi' ? 'wifi' : null);
+  });
+
+  test('takes at most five due jobs, earliest first; force ignores the due time', async () => {
+    for (let i = 2; i <= 7; i++) {
+      enqueueRecording({ callId: `call-${i}`, phone: PHONE, startedAt: START, durationS: DURATION });
+      localDb().runSync('update recording_jobs set next_at = ? where call_id = ?', [FIXED_NOW - i, `call-${i}`]);
+    }
+    localDb().runSync("update recording_jobs set next_at = ? where call_id = 'call-1'", [FIXED_NOW + 10 * MINUTE]);
+    await expect(processRecordings()).resolves.toBe(5);
+    expect(fakePhone().argsOf('findRecording')).toHaveLength(5);
+    const untouched = localDb().getAllSync<{ call_id: string }>('select call_id from recording_jobs where attempts = 0 order by call_id');
+    expect(untouched.map((r) => r.call_id)).toEqual(['call-1', 'call-2']);
+
+    setNow(FIXED_NOW + 1);
+    await expect(processRecordings(true)).resolves.toBe(5);
+  });
+
+  test('does nothing without the native module', async () => {
+    removeFakePhone();
+    await expect(processRecordings()).resolves.toBe(1);
+    expect(job()).toMatchObject({ state: 'pending', attempts: 0 });
+  });
+
+  test('a job that exists already is kept as it is', () => {
+    localDb().runSync("update recording_jobs set state = 'done'");
+    enqueueRecording({ callId: 'call-1', phone: '+911111111111', startedAt: 1, durationS: 1 });
+    expect(job()).toMatchObject({ state: 'done', phone: PHONE });
+  });
+});
+
+describe('testLastRecording', () => {
+  test('finds the newest call’s file and changes nothing', async () => {
+    await expect(testLastRecording()).resolves.toBeNull();
+    enqueueRecording({ callId: 'old', phone: PHONE, startedAt: START - 3_600_000, durationS: 5 });
+    enqueueRecording({ callId: 'new', phone: PHONE, startedAt: START, durationS: DURATION });
+    localDb().runSync("update recording_jobs set state = 'done' where call_id = 'new'");
+    const phone = fakePhone();
+    phone.folder = { label: 'Rec', access: true };
+    phone.folderFiles = [file({ durationS: 50 })];
+
+    const before = localDb().getAllSync('select * from recording_jobs order by call_id');
+    await expect(testLastRecording()).resolves.toEqual({
+      startedAt: START,
+      phone: PHONE,
+      found: { name: 'Call_recording.m4a', fromFolder: true },
+      folderLost: false,
+    });
+    expect(localDb().getAllSync('select * from recording_jobs order by call_id')).toEqual(before);
+    expect(phone.uploads).toEqual([]);
+    expect(localDb().getAllSync('select * from used_recordings')).toEqual([]);
+  });
+});
+
+test('recordingCounts groups the jobs by state', () => {
+  for (const [id, state] of [['a', 'done'], ['b', 'done'], ['c', 'pending']]) {
+    enqueueRecording({ callId: id, phone: PHONE, startedAt: START, durationS: 1 });
+    localDb().runSync('update recording_jobs set state = ? where call_id = ?', [state, id]);
+  }
+  expect(recordingCounts()).toEqual(expect.arrayContaining([{ state: 'done', n: 2 }, { state: 'pending', n: 1 }]));
+});
+
+test.each([
+  [null, null],
+  ['', ''],
+  ['NOT_NEEDED', 'Short calls aren’t kept (your company’s minimum length)'],
+  ['TOO_LARGE', 'The recording was too large to upload'],
+  ['waiting for the recorder', 'waiting for the recorder'],
+  ['constructor', 'constructor'],
+])('recordingNoteText(%j) is %j', (note, text) => {
+  expect(recordingNoteText(note)).toBe(text);
+});
