@@ -15,4 +15,4 @@ export * from './callingWindow';
 export * from './time';
 export * from './companyProfile';
 export * from './askRunner';
-shared/src/index.ts
+export * from './callAnalysis';

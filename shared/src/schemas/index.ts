@@ -10,3 +10,4 @@ export * from '../leadSources';
 export * from '../billing';
 export * from '../companyProfile';
 export * from '../askContracts';
+export * from '../callAnalysis';
