@@ -78,6 +78,11 @@ describe('guessMapping', () => {
     expect(guessMapping(headers, FIELDS)).toEqual(expected);
   });
 
+  test('blank header cells of a sparse row each map to SKIP', () => {
+    const headers = ['Name', , null, undefined, 'Mobile'];
+    expect(guessMapping(headers, [])).toEqual(['name', SKIP, SKIP, SKIP, 'phone']);
+  });
+
   test('a field whose label is only symbols never catches a blank header', () => {
     expect(guessMapping(['', '!!!', 'Rating'], [field({ key: 'rating', label: '***' })])).toEqual([
       SKIP,

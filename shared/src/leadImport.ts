@@ -23,7 +23,7 @@ export type ImportField = {
 export type ImportStage = { id: string; name: string };
 
 /** One sheet row: target value → cell text. A missing cell counts as empty. */
-export type ImportRow = Readonly<Record<string, string | undefined>>;
+export type ImportRow = Readonly<Record<string, string | null | undefined>>;
 
 export type ImportCustomValue = string | number | string[];
 
@@ -98,7 +98,11 @@ export function importTargets(fields: readonly ImportField[]): ImportTarget[] {
   return [...CORE_TARGETS.map((target) => ({ ...target })), ...custom];
 }
 
-export function guessMapping(headers: readonly string[], fields: readonly ImportField[]): string[] {
+/** Headers in column order; a blank header cell may come as null, undefined or a hole. */
+export function guessMapping(
+  headers: readonly (string | null | undefined)[],
+  fields: readonly ImportField[],
+): string[] {
   const customIndex = new Map<string, string>();
   const enter = (text: string, value: string) => {
     const key = squash(text);
@@ -112,8 +116,9 @@ export function guessMapping(headers: readonly string[], fields: readonly Import
   }
 
   const used = new Set<string>();
-  return headers.map((header) => {
-    const key = squash(header ?? '');
+  // Array.from visits the holes of a sparse header row, which map would skip.
+  return Array.from(headers, (header) => {
+    const key = typeof header === 'string' ? squash(header) : '';
     const target = key === '' ? undefined : (ALIAS_INDEX.get(key) ?? customIndex.get(key));
     if (target === undefined || used.has(target)) return SKIP;
     used.add(target);

@@ -176,7 +176,7 @@ describe('replyWindowLeft', () => {
     ['no time', null, null],
     ['nothing', undefined, null],
     ['an unreadable time', 'yesterday', null],
-  ])('%s → %p', (_case, last, text) => {
+  ])('last message %s', (_case, last, text) => {
     expect(replyWindowLeft(last, NOW)).toBe(text);
   });
 
