@@ -1,4 +1,8 @@
 export { idSchema } from './records';
+export * from './calls';
+export * from './leads';
+export * from './users';
+export * from './followUps';
 export * from '../appSettings';
 export * from '../leadFields';
 export * from '../callingWindow';

@@ -42,3 +42,6 @@ export const text = {
   medium: trimmedText(1, 200).optional(),
   long: trimmedText(1, 5000).optional(),
 };
+
+/** An e-mail address as typed (not trimmed), at most 254 code units. */
+export const emailSchema = z.email().check(unitLength(0, 254));
