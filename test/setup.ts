@@ -3,17 +3,22 @@ import { installFakePhone } from './fakePhone';
 import { removeFakeSqliteFolder, resetFakeSqlite } from './fakeSqlite';
 import { restoreClock } from './clock';
 import { resetFakeFirebase } from './fakeFirebase';
+import { installGlobalFetch, resetAppBackend } from './appBackend';
 import { resetLocalDbForTests } from '../lib/localDb';
 
 // requireActual shares this file's module instances, so tests and the mocks see the same state.
 jest.mock('expo-sqlite', () => jest.requireActual('./fakeSqlite').fakeSqliteModule());
 jest.mock('expo-secure-store', () => jest.requireActual('./fakeSecureStore').fakeSecureStoreModule());
+jest.mock('expo-constants', () => jest.requireActual('./appBackend').fakeConstantsModule());
 jest.mock('@react-native-firebase/app', () => jest.requireActual('./fakeFirebase').fakeFirebaseAppModule());
 jest.mock('@react-native-firebase/auth', () => jest.requireActual('./fakeFirebase').fakeAuthModule());
 jest.mock('@react-native-firebase/functions', () => jest.requireActual('./fakeFirebase').fakeFunctionsModule());
 jest.mock('@react-native-firebase/messaging', () => jest.requireActual('./fakeFirebase').fakeMessagingModule());
 
+installGlobalFetch();
+
 beforeEach(() => {
+  resetAppBackend();
   resetLocalDbForTests();
   resetFakeSqlite();
   resetFakeSecureStore();
