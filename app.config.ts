@@ -9,7 +9,13 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   android: { package: 'in.halvi.app' },
   plugins: [['expo-router', { root: './routes' }], 'expo-sqlite', 'expo-secure-store', 'expo-font', 'expo-splash-screen'],
-  extra: {},
+  // Filled from the environment at build time (see .env.example); the app checks them on first use.
+  extra: {
+    supabaseUrl: process.env.SUPABASE_URL,
+    supabaseAnonKey: process.env.SUPABASE_ANON_KEY,
+    firebaseProjectId: process.env.FIREBASE_PROJECT_ID,
+    apiBaseUrl: process.env.API_BASE_URL,
+  },
 };
 
 export default config;

@@ -1,0 +1,118 @@
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { AppState } from 'react-native';
+import { onAuthStateChanged, type User } from '@react-native-firebase/auth';
+import { auth, linkAccount, readClaims, signInErrorMessage, signOut, type SessionClaims } from './auth';
+import { isNetworkFailure } from './backend';
+
+export type SessionState =
+  | { status: 'loading' }
+  | { status: 'linking' }
+  | { status: 'signedIn'; claims: SessionClaims; phone: string }
+  | { status: 'signedOut'; error: string | null };
+
+const LOADING: SessionState = { status: 'loading' };
+const LINKING: SessionState = { status: 'linking' };
+
+const PLATFORM_ADMIN_ERROR = 'Platform admin numbers sign in on the Halvi admin website, not the app.';
+
+/**
+ * Follows the identity service's user reports and turns each into a session state.
+ * The newest report wins: a resolution whose report was overtaken changes nothing.
+ * A resolution that could not reach a service keeps its state and is tried again on the
+ * next report or when the app becomes active, so a dead network never signs the rep out.
+ */
+function followSession(apply: (state: SessionState) => void): () => void {
+  let state: SessionState = LOADING;
+  let counter = 0;
+  let stopped = false;
+  let signedInUid: string | null = null;
+  let waitingUser: User | null = null;
+
+  const set = (next: SessionState) => {
+    if (stopped || (next.status === 'linking' && state.status === 'linking')) return;
+    state = next;
+    apply(next);
+  };
+
+  const signOutQuietly = async () => {
+    try {
+      await signOut();
+    } catch {
+      // The session already reads signed out; a failed sign-out changes nothing for the rep.
+    }
+  };
+
+  const resolve = async (user: User, report: number) => {
+    const current = () => !stopped && report === counter;
+    try {
+      let claims = await readClaims(user);
+      if (!claims) {
+        const reply = await linkAccount();
+        if (reply.kind === 'platform_admin') {
+          if (!current()) return;
+          set({ status: 'signedOut', error: PLATFORM_ADMIN_ERROR });
+          await signOutQuietly();
+          return;
+        }
+        claims = await readClaims(user, true);
+        if (!claims) throw new Error('claims missing after linkAccount');
+      }
+      if (!current()) return;
+      signedInUid = user.uid;
+      set({ status: 'signedIn', claims, phone: user.phoneNumber ?? '' });
+    } catch (error) {
+      if (!current()) return;
+      if (isNetworkFailure(error)) {
+        waitingUser = user;
+        return;
+      }
+      set({ status: 'signedOut', error: signInErrorMessage(error) });
+      await signOutQuietly();
+    }
+  };
+
+  const onReport = (user: User | null) => {
+    counter += 1;
+    waitingUser = null;
+    if (!user) {
+      signedInUid = null;
+      if (state.status !== 'signedOut') set({ status: 'signedOut', error: null });
+      return;
+    }
+    // The same user announced again (as after a token refresh) keeps the signed-in app mounted.
+    if (state.status === 'signedIn' && signedInUid === user.uid) return;
+    if (state.status !== 'loading') set(LINKING);
+    void resolve(user, counter);
+  };
+
+  const retry = () => {
+    if (stopped || !waitingUser) return;
+    const user = waitingUser;
+    waitingUser = null;
+    counter += 1;
+    void resolve(user, counter);
+  };
+
+  const stopReports = onAuthStateChanged(auth(), onReport);
+  const appState = AppState.addEventListener('change', (next) => {
+    if (next === 'active') retry();
+  });
+
+  return () => {
+    stopped = true;
+    stopReports();
+    appState.remove();
+  };
+}
+
+const SessionContext = createContext<SessionState>(LOADING);
+
+export function SessionProvider({ children }: { children: ReactNode }) {
+  const [state, setState] = useState<SessionState>(LOADING);
+  useEffect(() => followSession(setState), []);
+  return <SessionContext.Provider value={state}>{children}</SessionContext.Provider>;
+}
+
+export function useSession(): SessionState {
+  return useContext(SessionContext);
+}
