@@ -61,3 +61,14 @@ describe('pricingPageSchema', () => {
     expect(pricingPageSchema.safeParse(value).success).toBe(false);
   });
 });
+
+test('cell lengths count UTF-16 code units', () => {
+  const page = DEFAULT_PRICING_PAGE;
+  const row = page.categories[0].rows[0];
+  const withCell = (cell: string) => ({
+    ...page,
+    categories: [{ ...page.categories[0], rows: [{ ...row, values: { ...row.values, growth: cell } }] }],
+  });
+  expect(pricingPageSchema.safeParse(withCell('😀'.repeat(30))).success).toBe(true);
+  expect(pricingPageSchema.safeParse(withCell('😀'.repeat(30) + 'x')).success).toBe(false);
+});

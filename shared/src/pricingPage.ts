@@ -1,10 +1,12 @@
 import { z } from 'zod';
 
+import { trimmedText } from './schemas/records';
+
 // Column order of the pricing table and of the plan cards.
 export const PRICING_PLAN_KEYS = ['starter', 'growth', 'pro_ai', 'enterprise'] as const;
 export type PricingPlanKey = (typeof PRICING_PLAN_KEYS)[number];
 
-const text = (min: number, max: number) => z.string().trim().min(min).max(max);
+const text = (min: number, max: number) => trimmedText(min, max);
 
 function perPlan<T extends z.ZodType>(schema: T) {
   return z.object({ starter: schema, growth: schema, pro_ai: schema, enterprise: schema });

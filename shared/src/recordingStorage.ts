@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { trimmedText } from './schemas/records';
+
 export const STORAGE_KINDS = ['aws_s3', 'vps_s3'] as const;
 export type StorageKind = (typeof STORAGE_KINDS)[number];
 
@@ -12,7 +14,7 @@ const PREFIX_MESSAGE = 'Folder can use letters, numbers, / _ and -';
 const RETENTION_MESSAGE = 'Choose how long to keep recordings';
 const ENDPOINT_MESSAGE = 'Use the server’s https:// address';
 
-const regionRule = z.string().trim().min(1, 'Enter the region, e.g. ap-south-1').max(64);
+const regionRule = trimmedText(1, 64, { tooShort: 'Enter the region, e.g. ap-south-1' });
 
 const commonMembers = {
   bucket: z
@@ -20,8 +22,8 @@ const commonMembers = {
     .trim()
     .regex(/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/, BUCKET_MESSAGE),
   region: regionRule,
-  accessKeyId: z.string().trim().min(1, 'Enter the access key ID').max(256),
-  secretAccessKey: z.string().trim().min(1, 'Enter the secret access key').max(512),
+  accessKeyId: trimmedText(1, 256, { tooShort: 'Enter the access key ID' }),
+  secretAccessKey: trimmedText(1, 512, { tooShort: 'Enter the secret access key' }),
   pathPrefix: z
     .string()
     .trim()
