@@ -132,3 +132,8 @@ describe('brief contracts', () => {
     expect(leadBriefSchema.safeParse(value).success).toBe(ok);
   });
 });
+
+test('turn lengths count UTF-16 code units', () => {
+  expect(askTurnSchema.safeParse({ role: 'user', content: '😀'.repeat(1000) }).success).toBe(true);
+  expect(askTurnSchema.safeParse({ role: 'user', content: '😀'.repeat(1000) + 'x' }).success).toBe(false);
+});

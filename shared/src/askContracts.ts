@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { unitLength } from './schemas/records';
 
 export const ASK_MAX_STEPS = 4;
 export const ASK_MAX_TURNS = 12;
@@ -17,7 +18,7 @@ const uuid = z.guid();
 export const askToolSchema = z.discriminatedUnion('tool', [
   z.object({
     tool: z.literal('search_leads'),
-    query: z.string().max(80).nullable(),
+    query: z.string().check(unitLength(0, 80)).nullable(),
     sort: z.enum(['score', 'recent_activity', 'next_follow_up', 'deal_value']),
     limit: z.number().int().min(1).max(10),
   }),
@@ -39,7 +40,7 @@ export type AskToolCall = z.infer<typeof askToolSchema>;
 
 export const askTurnSchema = z.object({
   role: z.enum(['user', 'assistant']),
-  content: z.string().trim().min(1).max(2000),
+  content: z.string().trim().min(1).check(unitLength(0, 2000)),
 });
 export type AskTurn = z.infer<typeof askTurnSchema>;
 
@@ -52,24 +53,24 @@ export type AskStep = z.infer<typeof askStepSchema>;
 export const askRequestSchema = z.object({
   turns: z.array(askTurnSchema).min(1).max(ASK_MAX_TURNS),
   steps: z.array(askStepSchema).max(ASK_MAX_STEPS),
-  timezone: z.string().max(64),
+  timezone: z.string().check(unitLength(0, 64)),
 });
 export type AskRequest = z.infer<typeof askRequestSchema>;
 
 export const askAnswerSchema = z.object({
-  text: z.string().min(1).max(2000),
+  text: z.string().min(1).check(unitLength(0, 2000)),
   leads: z
     .array(
       z.object({
         id: uuid,
-        note: z.string().max(60),
+        note: z.string().check(unitLength(0, 60)),
       }),
     )
     .max(10),
   draft: z
     .object({
       lead_id: uuid.nullable(),
-      body: z.string().min(1).max(1000),
+      body: z.string().min(1).check(unitLength(0, 1000)),
     })
     .nullable(),
 });
@@ -93,14 +94,14 @@ export const leadBriefRequestSchema = z.object({
   lead: z
     .record(z.string(), z.json())
     .refine((lead) => compactLength(lead) <= BRIEF_MAX_CONTEXT, 'Lead is too large to brief'),
-  timezone: z.string().max(64),
+  timezone: z.string().check(unitLength(0, 64)),
 });
 export type LeadBriefRequest = z.infer<typeof leadBriefRequestSchema>;
 
 export const leadBriefSchema = z.object({
-  summary: z.string().min(1).max(600),
-  talking_points: z.array(z.string().min(1).max(200)).min(1).max(4),
-  next_step: z.string().min(1).max(200),
-  opener: z.string().min(1).max(240),
+  summary: z.string().min(1).check(unitLength(0, 600)),
+  talking_points: z.array(z.string().min(1).check(unitLength(0, 200))).min(1).max(4),
+  next_step: z.string().min(1).check(unitLength(0, 200)),
+  opener: z.string().min(1).check(unitLength(0, 240)),
 });
 export type LeadBrief = z.infer<typeof leadBriefSchema>;
