@@ -1,0 +1,45 @@
+// Android runtime permissions as a test drives them: a set of granted permissions, the answer the
+// system dialog gives to each request, and the Android API level. Every request is recorded.
+// Call `installFakePermissions()` in a test (or its beforeEach) before the code under test asks.
+import { PermissionsAndroid, Platform, type Permission } from 'react-native';
+
+type Answer = 'granted' | 'denied' | 'never_ask_again';
+
+export type FakePermissions = {
+  apiLevel: number;
+  granted: Set<string>;
+  /** What the dialog answers for a permission not granted yet; missing means "denied". */
+  answers: Map<string, Answer>;
+  /** Each request's permission list, oldest first. */
+  requests: string[][];
+};
+
+let current: FakePermissions | null = null;
+
+export function installFakePermissions(setup: { apiLevel?: number; granted?: string[] } = {}): FakePermissions {
+  const fake: FakePermissions = {
+    apiLevel: setup.apiLevel ?? 34,
+    granted: new Set(setup.granted ?? []),
+    answers: new Map(),
+    requests: [],
+  };
+  current = fake;
+  Object.defineProperty(Platform, 'Version', { configurable: true, get: () => fake.apiLevel });
+  jest.spyOn(PermissionsAndroid, 'check').mockImplementation(async (p: Permission) => fake.granted.has(p));
+  jest.spyOn(PermissionsAndroid, 'requestMultiple').mockImplementation(async (ps: Permission[]) => {
+    fake.requests.push([...ps]);
+    const out: Record<string, Answer> = {};
+    for (const p of ps) {
+      const answer = fake.granted.has(p) ? 'granted' : (fake.answers.get(p) ?? 'denied');
+      if (answer === 'granted') fake.granted.add(p);
+      out[p] = answer;
+    }
+    return out as never;
+  });
+  return fake;
+}
+
+export function fakePermissions(): FakePermissions {
+  if (!current) throw new Error('fakePermissions: call installFakePermissions() first');
+  return current;
+}
