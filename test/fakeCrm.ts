@@ -1,0 +1,144 @@
+// The CRM's side of call capture as a small working model on the fake backend: `sync_calls` keeps
+// calls by idempotency key (a resent call keeps its call id), leads get ids when inserted and answer
+// `lead_phone_taken`, and stages answer the default pipeline's first open stage.
+//
+// Faults: `syncServer.refuseCall(id)` makes every batch that holds that call-log id fail as a bad payload
+// would; `syncServer.queue(...)` lines up one-shot answers for the next requests: a dropped connection,
+// a refusal, an accepted batch whose reply echoes only some rows, or a request that never answers
+// (the process died while waiting).
+import * as supabaseModule from '../lib/supabase';
+import {
+  createFakeBackend,
+  fail,
+  makeTestClient,
+  networkFailure,
+  ok,
+  type FakeBackend,
+  type FakeReply,
+  type FakeRow,
+} from './fakeBackend';
+
+export type SentCall = Record<string, unknown> & { call_log_id: string };
+
+export type StoredCall = { idempotencyKey: string; callId: string; deviceId: string; payload: SentCall };
+
+export type SyncFault =
+  | { kind: 'network' }
+  | { kind: 'refuse'; message: string; status?: number }
+  | { kind: 'echo'; keep: (index: number, count: number) => boolean }
+  | { kind: 'hang' };
+
+export type SyncServer = {
+  /** Calls the CRM holds, by idempotency key. */
+  calls: Map<string, StoredCall>;
+  /** Every `sync_calls` request's device id and calls, accepted or not, oldest first. */
+  requests: { deviceId: string; calls: SentCall[] }[];
+  /** Batches holding this call-log id are refused with `message` (400), like a payload the server rejects. */
+  refuseCall(callLogId: string, message?: string): void;
+  /** One-shot answers for the next requests, in order. */
+  queue(...faults: SyncFault[]): void;
+  /** Call-log ids the CRM holds for a device, ascending. */
+  callLogIds(deviceId?: string): string[];
+};
+
+export function serveSyncCalls(backend: FakeBackend): SyncServer {
+  const calls = new Map<string, StoredCall>();
+  const poison = new Map<string, string>();
+  const faults: SyncFault[] = [];
+  const requests: SyncServer['requests'] = [];
+  let nextId = 1;
+
+  backend.onRpc('sync_calls', (req): FakeReply | Promise<FakeReply> => {
+    const body = (req.body ?? {}) as { p_device_id?: string; p_calls?: SentCall[] };
+    const deviceId = String(body.p_device_id ?? '');
+    const sent = Array.isArray(body.p_calls) ? body.p_calls : [];
+    requests.push({ deviceId, calls: sent });
+    const fault = faults.shift();
+    if (fault?.kind === 'network') throw networkFailure();
+    if (fault?.kind === 'hang') return new Promise<FakeReply>(() => undefined);
+    if (fault?.kind === 'refuse') return fail(fault.status ?? 400, { code: 'P0001', message: fault.message });
+    const bad = sent.find((c) => poison.has(String(c.call_log_id)));
+    if (bad) return fail(400, { code: 'P0001', message: poison.get(String(bad.call_log_id))! });
+
+    const rows = sent.map((payload) => {
+      const idempotencyKey = `${deviceId}:${payload.call_log_id}`;
+      let stored = calls.get(idempotencyKey);
+      if (!stored) {
+        stored = { idempotencyKey, callId: `call-${nextId++}`, deviceId, payload };
+        calls.set(idempotencyKey, stored);
+      }
+      return { idempotency_key: idempotencyKey, call_id: stored.callId };
+    });
+    const echoed = fault?.kind === 'echo' ? rows.filter((_, i) => fault.keep(i, rows.length)) : rows;
+    return ok(echoed);
+  });
+
+  return {
+    calls,
+    requests,
+    refuseCall(callLogId, message = 'INVALID_CALL') {
+      poison.set(callLogId, message);
+    },
+    queue(...more) {
+      faults.push(...more);
+    },
+    callLogIds(deviceId) {
+      return [...calls.values()]
+        .filter((c) => deviceId === undefined || c.deviceId === deviceId)
+        .map((c) => c.payload.call_log_id)
+        .sort((a, b) => Number(a) - Number(b));
+    },
+  };
+}
+
+export type FakeLead = FakeRow & { id?: string; name: string; phone_e164: string };
+
+/**
+ * The `leads` table with ids given on insert, `lead_phone_taken` over it, and `stages`/`pipelines`
+ * answering the default pipeline's first open stage. Embedded reads use the row's own `stages` and
+ * `users` members (the fake backend's store answers `stages(name)` and `owner:users!…(name)` from them).
+ */
+export function serveLeads(backend: FakeBackend, leads: FakeLead[] = []): void {
+  let nextId = 1;
+  const withId = (lead: FakeRow): FakeRow => ({
+    deleted_at: null,
+    ...lead,
+    id: lead.id ?? `lead-new-${nextId++}`,
+  });
+  backend.seed('leads', leads.map(withId));
+  backend.onTable('leads', 'POST', (req, b) => {
+    const body = Array.isArray(req.body) ? req.body.map(withId) : withId(req.body as FakeRow);
+    return b.fromStore({ ...req, body });
+  });
+  backend.onRpc('lead_phone_taken', (req, b) => {
+    const phone = (req.body as { p_phone?: string }).p_phone;
+    const taken = b
+      .rows('leads')
+      .some(
+        (l) =>
+          l.deleted_at == null &&
+          (l.phone_e164 === phone || (Array.isArray(l.alt_phones) && l.alt_phones.includes(phone))),
+      );
+    return ok(taken);
+  });
+  if (!backend.rows('stages').length) backend.seed('stages', []);
+  if (!backend.rows('pipelines').length) backend.seed('pipelines', []);
+  backend.onTable('stages', 'GET', (req, b) => {
+    const defaults = new Set(b.rows('pipelines').filter((p) => p.is_default === true).map((p) => p.id));
+    const limit = Number(req.params.limit?.[0] ?? Infinity);
+    const rows = b
+      .rows('stages')
+      .filter((s) => s.kind === 'open' && defaults.has(s.pipeline_id))
+      .sort((x, y) => Number(x.position) - Number(y.position))
+      .slice(0, limit)
+      .map((s) => ({ id: s.id, pipeline_id: s.pipeline_id, pipelines: { is_default: true } }));
+    return ok(rows);
+  });
+}
+
+/** Points the app's database client at `backend` (the real supabase-js client over its fake fetch). */
+export function connectFakeBackend(backend: FakeBackend = createFakeBackend()): FakeBackend {
+  const client = makeTestClient(backend);
+  jest.spyOn(supabaseModule, 'supabase').mockReturnValue(client);
+  return backend;
+}
