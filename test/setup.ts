@@ -5,6 +5,7 @@ import { restoreClock } from './clock';
 import { resetFakeFirebase } from './fakeFirebase';
 import { installGlobalFetch, resetAppBackend } from './appBackend';
 import { resetLocalDbForTests } from '../lib/localDb';
+import { resetFakeDevice } from './fakeDevice';
 
 // requireActual shares this file's module instances, so tests and the mocks see the same state.
 jest.mock('expo-sqlite', () => jest.requireActual('./fakeSqlite').fakeSqliteModule());
@@ -14,6 +15,8 @@ jest.mock('@react-native-firebase/app', () => jest.requireActual('./fakeFirebase
 jest.mock('@react-native-firebase/auth', () => jest.requireActual('./fakeFirebase').fakeAuthModule());
 jest.mock('@react-native-firebase/functions', () => jest.requireActual('./fakeFirebase').fakeFunctionsModule());
 jest.mock('@react-native-firebase/messaging', () => jest.requireActual('./fakeFirebase').fakeMessagingModule());
+jest.mock('expo-battery', () => jest.requireActual('./fakeDevice').fakeBatteryModule());
+jest.mock('expo-application', () => jest.requireActual('./fakeDevice').fakeApplicationModule());
 
 installGlobalFetch();
 
@@ -24,6 +27,7 @@ beforeEach(() => {
   resetFakeSecureStore();
   resetFakeFirebase();
   installFakePhone();
+  resetFakeDevice();
 });
 
 afterEach(() => {
