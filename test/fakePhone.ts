@@ -10,7 +10,8 @@
 // in pages of `pageSize` entries of one SIM above the cursor and at/after chosenAt; call state; duty;
 // the recording folder and its files, the phone's own recordings found by `findRecording`; uploads
 // answered with `uploadStatus`; the caller-ID index; cards and reminders shown; quick notes; device
-// facts. Every operation is recorded in `history`; `fail(op)` makes it throw (sync) or reject (async).
+// facts. Every operation is recorded in `history`; `fail(op)` makes it throw (sync) or reject (async),
+// `hang(op)` makes an async one never settle; `pageOverlap` makes pages serve some read entries again.
 import {
   forgetHalviCallsForTests,
   type CallLogEntry,
@@ -42,6 +43,8 @@ export type FakePhone = {
   sims: SimInfo[];
   calls: FakeCall[];
   pageSize: number;
+  /** Entries at or below the cursor that each page serves again before the new ones (a log that overlaps). */
+  pageOverlap: number;
   callState: CallState | null;
   duty: { on: boolean; wanted: boolean; handleId: string | null };
   watchingCallLog: boolean;
@@ -72,9 +75,11 @@ export type FakePhone = {
 
   /** Appends a call-log row with the next id; defaults: first SIM, outgoing, 60 s, now, no name. */
   addCall(call?: Partial<FakeCall>): FakeCall;
-  /** Makes `op` fail `times` times (default: until `heal`). */
-  fail(op: PhoneOperation, message?: string, times?: number): void;
+  /** Makes `op` fail `times` times (default: until `heal`), after letting `after` calls through (default 0). */
+  fail(op: PhoneOperation, message?: string, times?: number, after?: number): void;
   heal(op?: PhoneOperation): void;
+  /** Makes the next `times` calls of an async `op` never settle, as when the process dies while waiting. */
+  hang(op: PhoneOperation, times?: number): void;
   /** Fires a native event to every listener. */
   emit(event: HalviCallsEvent): void;
   listenerCount(event: HalviCallsEvent): number;
@@ -82,7 +87,7 @@ export type FakePhone = {
   argsOf(op: PhoneOperation): unknown[][];
 };
 
-export type FakePhoneSetup = Partial<Omit<FakePhone, 'module' | 'addCall' | 'fail' | 'heal' | 'emit' | 'listenerCount' | 'argsOf'>>;
+export type FakePhoneSetup = Partial<Omit<FakePhone, 'module' | 'addCall' | 'fail' | 'heal' | 'hang' | 'emit' | 'listenerCount' | 'argsOf'>>;
 
 export const DEFAULT_SIM: SimInfo = { handleId: 'sim-handle-1', slot: 1, carrier: 'Jio', label: 'Jio 4G', number: null };
 
@@ -96,12 +101,14 @@ function clone<T>(value: T): T {
 
 export function createFakePhone(setup: FakePhoneSetup = {}): FakePhone {
   const listeners = new Map<HalviCallsEvent, Set<() => void>>();
-  const failures = new Map<PhoneOperation, { message: string; times: number }>();
+  const failures = new Map<PhoneOperation, { message: string; times: number; after: number }>();
+  const hangs = new Map<PhoneOperation, number>();
 
   const phone = {
     sims: [{ ...DEFAULT_SIM }],
     calls: [],
     pageSize: 500,
+    pageOverlap: 0,
     callState: { state: 'idle', number: '' },
     duty: { on: false, wanted: false, handleId: null },
     watchingCallLog: false,
@@ -132,7 +139,9 @@ export function createFakePhone(setup: FakePhoneSetup = {}): FakePhone {
   const check = (op: PhoneOperation, args: unknown[]) => {
     phone.history.push({ op, args });
     const failure = failures.get(op);
-    if (failure) {
+    if (failure && failure.after > 0) {
+      failure.after -= 1;
+    } else if (failure) {
       failure.times -= 1;
       if (failure.times <= 0) failures.delete(op);
       throw new Error(failure.message);
@@ -148,6 +157,11 @@ export function createFakePhone(setup: FakePhoneSetup = {}): FakePhone {
     <A extends unknown[], R>(op: PhoneOperation, body: (...args: A) => R | Promise<R>) =>
     async (...args: A): Promise<R> => {
       check(op, args);
+      const hanging = hangs.get(op) ?? 0;
+      if (hanging > 0) {
+        hangs.set(op, hanging - 1);
+        return new Promise<R>(() => undefined);
+      }
       return body(...args);
     };
 
@@ -170,11 +184,12 @@ export function createFakePhone(setup: FakePhoneSetup = {}): FakePhone {
     getCallState: sync('getCallState', () => clone(phone.callState)),
 
     getCallsAfter: async('getCallsAfter', (cursorId: number, chosenAtMs: number, handleId: string) => {
-      const page = phone.calls
-        .filter((c) => c.handleId === handleId && Number(c.id) > cursorId && c.startedAt >= chosenAtMs)
-        .sort((a, b) => Number(a.id) - Number(b.id))
-        .slice(0, phone.pageSize)
-        .map(asEntry);
+      const ofSim = phone.calls
+        .filter((c) => c.handleId === handleId && c.startedAt >= chosenAtMs)
+        .sort((a, b) => Number(a.id) - Number(b.id));
+      const fresh = ofSim.filter((c) => Number(c.id) > cursorId).slice(0, phone.pageSize);
+      const again = phone.pageOverlap > 0 ? ofSim.filter((c) => Number(c.id) <= cursorId).slice(-phone.pageOverlap) : [];
+      const page = [...again, ...fresh].map(asEntry);
       return { calls: page, lastId: page.length > 0 ? Number(page[page.length - 1].id) : cursorId };
     }),
     watchCallLog: sync('watchCallLog', () => {
@@ -273,8 +288,11 @@ export function createFakePhone(setup: FakePhoneSetup = {}): FakePhone {
       phone.calls.push(entry);
       return entry;
     },
-    fail(op: PhoneOperation, message = `${op} failed`, times = Infinity) {
-      failures.set(op, { message, times });
+    fail(op: PhoneOperation, message = `${op} failed`, times = Infinity, after = 0) {
+      failures.set(op, { message, times, after });
+    },
+    hang(op: PhoneOperation, times = 1) {
+      hangs.set(op, (hangs.get(op) ?? 0) + times);
     },
     heal(op?: PhoneOperation) {
       if (op) failures.delete(op);
