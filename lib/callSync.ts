@@ -1,0 +1,361 @@
+import { halviCalls } from '../native/halviCalls';
+import { fetchAppSettings } from './appSettings';
+import type { SessionClaims } from './auth';
+import { classify, MAX_CALL_DURATION_S, type CallSyncPayload } from './callRules';
+import { deviceId } from './deviceId';
+import { leadCacheStale, leadForPhone, refreshLeadCache } from './leadCache';
+import { ensureOwner, getMeta, localDb, setMeta } from './localDb';
+import { enqueueRecording, processRecordings } from './recordings';
+import { supabase } from './supabase';
+import { autoSaveSince, autoSaveUnknown, offerSaveAsLead } from './unknownNumbers';
+import type { WorkSim } from './workSim';
+
+export const SYNC_BATCH_SIZE = 200;
+export const MAX_CALL_LOG_PAGES = 20;
+export const SYNC_ERROR_MAX = 120;
+/** A batch refused this many runs in a row is split so its good rows get through. */
+export const SPLIT_AFTER_REFUSALS = 3;
+/** Rows refused on their own in one run before the run gives up sending. */
+const MAX_LONE_REFUSALS = 10;
+
+export type SyncResult = {
+  queued: number;
+  uploaded: number;
+  unknown: number;
+  pending: number;
+  lastSyncAt: string | null;
+  error: string | null;
+};
+
+export type SyncedCall = { idempotency_key: string; call_id: string };
+
+type Progress = {
+  queued: number;
+  uploaded: number;
+  unknown: number;
+  /** Problems that did not stop the run but keep it from counting as a good one. */
+  notes: Set<string>;
+};
+
+let running: Promise<SyncResult> | null = null;
+
+/** One run at a time: a call while a run is under way gets that run's result. */
+export function syncCalls(claims: SessionClaims, workSim: WorkSim, force = false): Promise<SyncResult> {
+  if (running) return running;
+  const run = runOnce(claims, workSim, force);
+  running = run;
+  const settle = () => {
+    if (running === run) running = null;
+  };
+  run.then(settle, settle);
+  return run;
+}
+
+export function pendingCount(): number {
+  const row = localDb().getFirstSync<{ n: number }>('select count(*) as n from call_queue');
+  return row?.n ?? 0;
+}
+
+async function runOnce(claims: SessionClaims, workSim: WorkSim, force: boolean): Promise<SyncResult> {
+  ensureOwner(claims.halviUserId);
+  const progress: Progress = { queued: 0, uploaded: 0, unknown: 0, notes: new Set() };
+  try {
+    if (force || leadCacheStale()) {
+      await refreshLeadCache(claims.halviUserId);
+      promoteUnknown(workSim.label);
+      try {
+        await fetchAppSettings();
+      } catch {
+        // Stale switches are kept until the next refresh.
+      }
+    }
+    await collect(workSim, progress);
+    if (progress.unknown > 0) await handleUnknown(claims, workSim);
+    await flush(progress);
+    await processRecordings(force);
+    if (progress.notes.size > 0) return failed(null, progress);
+    const lastSyncAt = new Date().toISOString();
+    setMeta('last_sync_at', lastSyncAt);
+    setMeta('last_sync_error', '');
+    return {
+      queued: progress.queued,
+      uploaded: progress.uploaded,
+      unknown: progress.unknown,
+      pending: pendingCount(),
+      lastSyncAt,
+      error: null,
+    };
+  } catch (e) {
+    return failed(e, progress);
+  }
+}
+
+function messageOf(e: unknown): string {
+  if (typeof e === 'string') return e;
+  const message = (e as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : '';
+}
+
+function failed(e: unknown, progress: Progress): SyncResult {
+  const parts = new Set(e == null ? [] : [messageOf(e) || 'sync failed']);
+  for (const note of progress.notes) parts.add(note);
+  const error = [...parts].join('; ') || 'sync failed';
+  let pending = 0;
+  let lastSyncAt: string | null = null;
+  try {
+    setMeta('last_sync_error', error.slice(0, SYNC_ERROR_MAX));
+    pending = pendingCount();
+    lastSyncAt = getMeta('last_sync_at');
+  } catch {
+    // The database itself failed; the result still reports the run's error.
+  }
+  return {
+    queued: progress.queued,
+    uploaded: progress.uploaded,
+    unknown: progress.unknown,
+    pending,
+    lastSyncAt,
+    error,
+  };
+}
+
+function readCursor(): number {
+  const cursor = Number(getMeta('call_cursor_id') ?? 0);
+  return Number.isFinite(cursor) ? cursor : 0;
+}
+
+async function collect(workSim: WorkSim, progress: Progress): Promise<void> {
+  const native = halviCalls();
+  if (!native) return;
+  const db = localDb();
+  for (let page = 0; page < MAX_CALL_LOG_PAGES; page += 1) {
+    const cursor = readCursor();
+    const { calls, lastId } = await native.getCallsAfter(cursor, workSim.chosenAt, workSim.handleId);
+    // One transaction a page: the cursor never gets ahead of the rows it covers.
+    db.withTransactionSync(() => {
+      const queue = db.prepareSync('insert or ignore into call_queue (key, payload, created_at) values (?, ?, ?)');
+      const keep = db.prepareSync(
+        'insert or ignore into unknown_calls (call_log_id, phone, direction, status, started_at, duration_s, name) values (?, ?, ?, ?, ?, ?, ?)',
+      );
+      try {
+        for (const entry of calls) {
+          const verdict = classify(entry, leadForPhone, workSim.label);
+          if (verdict.kind === 'lead') {
+            queue.executeSync([entry.id, JSON.stringify(verdict.payload), Date.now()]);
+            progress.queued += 1;
+          } else if (verdict.kind === 'unknown') {
+            keep.executeSync([
+              entry.id,
+              verdict.phone,
+              verdict.callKind.direction,
+              verdict.callKind.status,
+              entry.startedAt,
+              entry.durationS,
+              entry.name ?? '',
+            ]);
+            progress.unknown += 1;
+          }
+          setMeta('call_cursor_id', String(entry.id));
+        }
+      } finally {
+        queue.finalizeSync();
+        keep.finalizeSync();
+      }
+    });
+    if (!(lastId > cursor)) break;
+    setMeta('call_cursor_id', String(lastId));
+  }
+}
+
+async function handleUnknown(claims: SessionClaims, workSim: WorkSim): Promise<void> {
+  const since = autoSaveSince();
+  if (since !== null) {
+    let created = 0;
+    let taken = 0;
+    try {
+      ({ created, taken } = await autoSaveUnknown(claims, since));
+    } catch {
+      // Counts as nothing saved; the next pass tries again.
+    }
+    if (taken > 0) {
+      try {
+        await refreshLeadCache(claims.halviUserId);
+      } catch {
+        // The cache is refreshed again when it is due.
+      }
+    }
+    if (created > 0 || taken > 0) promoteUnknown(workSim.label);
+  }
+  const offered = offerSaveAsLead(getMeta('save_card_for') || null, since !== null);
+  setMeta('save_card_for', offered ?? '');
+}
+
+// The same clamp as a freshly read call gets.
+function clampDuration(seconds: number): number {
+  return Math.min(MAX_CALL_DURATION_S, Math.max(0, Math.round(seconds)));
+}
+
+/** Moves kept calls whose number now belongs to a lead into the upload queue. */
+export function promoteUnknown(simLabel: string): number {
+  const db = localDb();
+  const rows = db.getAllSync<{
+    call_log_id: string;
+    phone: string;
+    direction: string;
+    status: string;
+    started_at: number;
+    duration_s: number;
+  }>('select call_log_id, phone, direction, status, started_at, duration_s from unknown_calls');
+  let promoted = 0;
+  for (const row of rows) {
+    const leadId = leadForPhone(row.phone);
+    if (leadId === null) continue;
+    const payload = {
+      call_log_id: row.call_log_id,
+      direction: row.direction,
+      status: row.status,
+      phone_e164: row.phone,
+      duration_s: clampDuration(row.duration_s),
+      lead_id: leadId,
+      started_at: new Date(row.started_at).toISOString(),
+      sim_label: simLabel,
+    } as CallSyncPayload;
+    db.withTransactionSync(() => {
+      db.runSync('insert or ignore into call_queue (key, payload, created_at) values (?, ?, ?)', [
+        row.call_log_id,
+        JSON.stringify(payload),
+        Date.now(),
+      ]);
+      db.runSync('delete from unknown_calls where call_log_id = ?', [row.call_log_id]);
+    });
+    promoted += 1;
+  }
+  return promoted;
+}
+
+type QueuedRow = { key: string; payload: string; attempts: number };
+type Outgoing = { key: string; payload: CallSyncPayload };
+
+function parsePayload(text: string): CallSyncPayload | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as CallSyncPayload) : null;
+  } catch {
+    return null;
+  }
+}
+
+function placeholders(n: number): string {
+  return new Array(n).fill('?').join(', ');
+}
+
+function deleteKeys(keys: string[]): void {
+  localDb().runSync(`delete from call_queue where key in (${placeholders(keys.length)})`, keys);
+}
+
+function markRefused(keys: string[], message: string, requeueAt?: number): void {
+  const db = localDb();
+  const where = `key in (${placeholders(keys.length)})`;
+  if (requeueAt === undefined) {
+    db.runSync(`update call_queue set attempts = attempts + 1, last_error = ? where ${where}`, [message, ...keys]);
+  } else {
+    db.runSync(`update call_queue set attempts = attempts + 1, last_error = ?, created_at = ? where ${where}`, [
+      message,
+      requeueAt,
+      ...keys,
+    ]);
+  }
+}
+
+// Splitting only helps when the backend read the batch and refused its content; a dropped connection,
+// a token problem or a server fault would refuse every part alike.
+function refusedContent(status: number): boolean {
+  return status >= 400 && status < 500 && ![401, 403, 404, 408, 429].includes(status);
+}
+
+async function flush(progress: Progress): Promise<void> {
+  const device = await deviceId();
+  const db = localDb();
+  // Rows refused on their own this run wait for the next run; the rows behind them go on.
+  const held = new Set<string>();
+  let dropped = 0;
+
+  const accept = (batch: Outgoing[], reply: unknown) => {
+    const sent = new Map(batch.map((b) => [b.payload.call_log_id, b.payload]));
+    const synced = Array.isArray(reply) ? (reply as Partial<SyncedCall>[]) : [];
+    db.withTransactionSync(() => {
+      for (const row of synced) {
+        if (typeof row?.idempotency_key !== 'string' || row.call_id == null) continue;
+        const payload = sent.get(row.idempotency_key.slice(device.length + 1));
+        if (!payload || payload.status !== 'connected' || !(payload.duration_s > 0)) continue;
+        const startedAt = Date.parse(payload.started_at);
+        if (!Number.isFinite(startedAt) || typeof payload.phone_e164 !== 'string') continue;
+        enqueueRecording({
+          callId: String(row.call_id),
+          phone: payload.phone_e164,
+          startedAt,
+          durationS: payload.duration_s,
+        });
+      }
+      deleteKeys(batch.map((b) => b.key));
+    });
+    progress.uploaded += batch.length;
+  };
+
+  const send = async (batch: Outgoing[], split: boolean): Promise<void> => {
+    const { data, error, status } = await supabase().rpc('sync_calls', {
+      p_device_id: device,
+      p_calls: batch.map((b) => b.payload),
+    });
+    if (!error) {
+      accept(batch, data);
+      return;
+    }
+    const message = error.message || 'sync failed';
+    if (!split || !refusedContent(status)) {
+      markRefused(batch.map((b) => b.key), message);
+      throw new Error(message);
+    }
+    if (batch.length > 1) {
+      const half = Math.ceil(batch.length / 2);
+      await send(batch.slice(0, half), true);
+      await send(batch.slice(half), true);
+      return;
+    }
+    // Refused on its own: it goes behind the rows queued so far, so a few bad rows never hold up the rest.
+    markRefused([batch[0].key], message, Date.now());
+    held.add(batch[0].key);
+    progress.notes.add(message);
+    if (held.size >= MAX_LONE_REFUSALS) throw new Error(message);
+  };
+
+  try {
+    for (;;) {
+      const rows = db
+        .getAllSync<QueuedRow>('select key, payload, attempts from call_queue order by created_at, rowid limit ?', [
+          SYNC_BATCH_SIZE + held.size,
+        ])
+        .filter((r) => !held.has(r.key))
+        .slice(0, SYNC_BATCH_SIZE);
+      if (rows.length === 0) break;
+
+      const batch: Outgoing[] = [];
+      const unreadable: string[] = [];
+      for (const row of rows) {
+        const payload = parsePayload(row.payload);
+        if (payload) batch.push({ key: row.key, payload });
+        else unreadable.push(row.key);
+      }
+      // Such a row could never be sent; keeping it would only block the queue.
+      if (unreadable.length > 0) {
+        deleteKeys(unreadable);
+        dropped += unreadable.length;
+      }
+      if (batch.length === 0) continue;
+      await send(batch, rows.some((r) => r.attempts >= SPLIT_AFTER_REFUSALS));
+    }
+  } finally {
+    if (dropped === 1) progress.notes.add('1 unreadable queued call was dropped');
+    else if (dropped > 1) progress.notes.add(`${dropped} unreadable queued calls were dropped`);
+  }
+}
