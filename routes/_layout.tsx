@@ -1,5 +1,73 @@
-import { Slot } from 'expo-router';
+import { useEffect } from 'react';
+import { Stack } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useFonts } from 'expo-font';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { Sora_600SemiBold } from '@expo-google-fonts/sora/600SemiBold';
+import { Sora_700Bold } from '@expo-google-fonts/sora/700Bold';
+import { DMSans_400Regular } from '@expo-google-fonts/dm-sans/400Regular';
+import { DMSans_500Medium } from '@expo-google-fonts/dm-sans/500Medium';
+import { DMSans_600SemiBold } from '@expo-google-fonts/dm-sans/600SemiBold';
+import { DMSans_700Bold } from '@expo-google-fonts/dm-sans/700Bold';
+import { queryClient } from '../lib/queryClient';
+import { SessionProvider, useSession } from '../lib/session';
+import { WORK_SIM_NOT_LOADED, loadWorkSim, useWorkSim } from '../lib/workSim';
+
+void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+void loadWorkSim();
+
+let splashHidden = false;
 
 export default function RootLayout() {
-  return <Slot />;
+  const [fontsLoaded, fontError] = useFonts({
+    Sora_600SemiBold,
+    Sora_700Bold,
+    DMSans_400Regular,
+    DMSans_500Medium,
+    DMSans_600SemiBold,
+    DMSans_700Bold,
+  });
+  // A font that fails to load falls back to the system font; it never blocks the app.
+  if (!fontsLoaded && !fontError) return null;
+  return (
+    <QueryClientProvider client={queryClient}>
+      <SessionProvider>
+        <RootNavigator />
+      </SessionProvider>
+    </QueryClientProvider>
+  );
+}
+
+/** Exactly one of sign-in, setup and the signed-in app, chosen from the session and the work SIM alone. */
+export function RootNavigator() {
+  const session = useSession();
+  const signedIn = session.status === 'signedIn';
+  const workSim = useWorkSim(signedIn ? session.claims.halviUserId : null);
+  const ready = session.status !== 'loading' && workSim !== WORK_SIM_NOT_LOADED;
+
+  useEffect(() => {
+    if (!ready || splashHidden) return;
+    splashHidden = true;
+    void SplashScreen.hideAsync().catch(() => undefined);
+  }, [ready]);
+
+  if (!ready) return null;
+  const hasSim = workSim !== null;
+  return (
+    <>
+      <StatusBar style={signedIn ? 'dark' : 'light'} />
+      <Stack screenOptions={{ headerShown: false }}>
+        <Stack.Protected guard={!signedIn}>
+          <Stack.Screen name="login" />
+        </Stack.Protected>
+        <Stack.Protected guard={signedIn && !hasSim}>
+          <Stack.Screen name="setup" />
+        </Stack.Protected>
+        <Stack.Protected guard={signedIn && hasSim}>
+          <Stack.Screen name="(app)" />
+        </Stack.Protected>
+      </Stack>
+    </>
+  );
 }
