@@ -97,8 +97,9 @@ export type FakeLead = FakeRow & { id?: string; name: string; phone_e164: string
  * The `leads` table with ids given on insert, `lead_phone_taken` over it, and `stages`/`pipelines`
  * answering the default pipeline's first open stage. Embedded reads use the row's own `stages` and
  * `users` members (the fake backend's store answers `stages(name)` and `owner:users!…(name)` from them).
+ * `colleaguesNumbers` are numbers of leads the rep cannot read: they only make `lead_phone_taken` true.
  */
-export function serveLeads(backend: FakeBackend, leads: FakeLead[] = []): void {
+export function serveLeads(backend: FakeBackend, leads: FakeLead[] = [], colleaguesNumbers: string[] = []): void {
   let nextId = 1;
   const withId = (lead: FakeRow): FakeRow => ({
     deleted_at: null,
@@ -112,13 +113,14 @@ export function serveLeads(backend: FakeBackend, leads: FakeLead[] = []): void {
   });
   backend.onRpc('lead_phone_taken', (req, b) => {
     const phone = (req.body as { p_phone?: string }).p_phone;
-    const taken = b
+    const mine = b
       .rows('leads')
       .some(
         (l) =>
           l.deleted_at == null &&
           (l.phone_e164 === phone || (Array.isArray(l.alt_phones) && l.alt_phones.includes(phone))),
       );
+    const taken = mine || colleaguesNumbers.includes(String(phone));
     return ok(taken);
   });
   if (!backend.rows('stages').length) backend.seed('stages', []);

@@ -1,0 +1,407 @@
+import { fail, ok, type FakeBackend } from '../test/fakeBackend';
+import { connectFakeBackend, serveLeads, serveSyncCalls, type SyncServer } from '../test/fakeCrm';
+import { DEFAULT_SIM, fakePhone, removeFakePhone, type FakeCall } from '../test/fakePhone';
+import { advanceClock, fixClock, FIXED_NOW } from '../test/clock';
+import type { SessionClaims } from './auth';
+import { pendingCount, syncCalls } from './callSync';
+import { deviceId } from './deviceId';
+import { ensureOwner, getMeta, localDb, setMeta } from './localDb';
+import { setAutoSave } from './unknownNumbers';
+import type { WorkSim } from './workSim';
+
+const MIN = 60_000;
+const claims: SessionClaims = { orgId: 'org-1', role: 'agent', halviUserId: 'rep-1', teamIds: ['team-1'] };
+const sim: WorkSim = { userId: 'rep-1', handleId: DEFAULT_SIM.handleId, label: 'SIM 1 · Jio', chosenAt: FIXED_NOW - 60 * MIN };
+
+const ASHA = '+919876500001';
+const BALA = '+919876500002';
+const STRANGER = '+919812300000';
+const LEADS = [
+  { id: 'l-1', name: 'Asha', phone_e164: ASHA },
+  { id: 'l-2', name: 'Bala', phone_e164: BALA },
+];
+
+const settings = {
+  platform: { wifi_only: true, reminder_timing: true, quiet_hours: true, profile_photo: true },
+  company: { wifi_only: true, reminder_timing: true, quiet_hours: true, profile_photo: true },
+  allowed: { wifi_only: true, reminder_timing: true, quiet_hours: true, profile_photo: true },
+  prefs: {},
+  photo_url: null,
+  org_reminder_minutes: 15,
+  support: { email: '', phone: '', whatsapp: '' },
+};
+
+let backend: FakeBackend;
+let server: SyncServer;
+
+beforeEach(() => {
+  fixClock();
+  backend = connectFakeBackend();
+  server = serveSyncCalls(backend);
+  serveLeads(backend, LEADS);
+  backend.onRpc('my_app_settings', ok(settings));
+  // The phone has synced for this rep before.
+  ensureOwner(claims.halviUserId);
+});
+
+/** Calls on the phone's log, each `minutesAgo` before now, one minute apart by default. */
+function onPhone(...calls: Partial<FakeCall>[]) {
+  return calls.map((c, i) => fakePhone().addCall({ startedAt: FIXED_NOW - (30 - i) * MIN, ...c }));
+}
+
+function queued() {
+  return localDb().getAllSync<{ key: string; attempts: number }>('select key, attempts from call_queue order by key + 0');
+}
+
+function kept() {
+  return localDb().getAllSync('select call_log_id, phone, direction, status, duration_s, name from unknown_calls order by call_log_id + 0');
+}
+
+function jobs() {
+  return localDb().getAllSync('select call_id, phone, started_at, duration_s from recording_jobs order by call_id');
+}
+
+describe('a run over the phone and the CRM', () => {
+  test('a connected call to a lead is sent as its payload, gets a recording job and moves the cursor', async () => {
+    const [call] = onPhone({ number: '98765 00001', type: 'outgoing', durationS: 125 });
+    const device = await deviceId();
+
+    const result = await syncCalls(claims, sim);
+
+    expect(server.requests).toEqual([
+      {
+        deviceId: device,
+        calls: [
+          {
+            call_log_id: call.id,
+            direction: 'outgoing',
+            status: 'connected',
+            phone_e164: ASHA,
+            duration_s: 125,
+            lead_id: 'l-1',
+            started_at: new Date(call.startedAt).toISOString(),
+            sim_label: 'SIM 1 · Jio',
+          },
+        ],
+      },
+    ]);
+    expect(jobs()).toEqual([{ call_id: 'call-1', phone: ASHA, started_at: call.startedAt, duration_s: 125 }]);
+    expect(getMeta('call_cursor_id')).toBe(call.id);
+    expect(result).toEqual({
+      queued: 1,
+      uploaded: 1,
+      unknown: 0,
+      pending: 0,
+      lastSyncAt: new Date(FIXED_NOW).toISOString(),
+      error: null,
+    });
+    expect(getMeta('last_sync_at')).toBe(result.lastSyncAt);
+    expect(getMeta('last_sync_error')).toBe('');
+  });
+
+  test.each([
+    {
+      given: 'an unanswered call and a missed call of leads',
+      calls: [{ number: ASHA, type: 'outgoing', durationS: 0 }, { number: BALA, type: 'missed', durationS: 20 }],
+      sent: [['1', 'not_answered'], ['2', 'missed']],
+      kept: [],
+      cursor: '2',
+      jobs: 0,
+      counts: { queued: 2, uploaded: 2, unknown: 0 },
+    },
+    {
+      given: 'a call of a number that is no lead, with no contact name',
+      calls: [{ number: STRANGER, type: 'incoming', durationS: 40 }],
+      sent: [],
+      kept: [{ call_log_id: '1', phone: STRANGER, direction: 'incoming', status: 'connected', duration_s: 40, name: '' }],
+      cursor: '1',
+      jobs: 0,
+      counts: { queued: 0, uploaded: 0, unknown: 1 },
+    },
+    {
+      given: 'a voicemail entry, a short code and a hidden number',
+      calls: [{ number: ASHA, type: 'voicemail' }, { number: '121' }, { number: '' }, { number: ASHA, type: 'rejected', durationS: 0 }],
+      sent: [['4', 'rejected']],
+      kept: [],
+      cursor: '4',
+      jobs: 0,
+      counts: { queued: 1, uploaded: 1, unknown: 0 },
+    },
+    {
+      given: 'calls on the other SIM and from before the SIM was chosen',
+      calls: [{ number: ASHA, handleId: 'sim-handle-2' }, { number: ASHA, startedAt: FIXED_NOW - 61 * MIN }],
+      sent: [],
+      kept: [],
+      cursor: null,
+      jobs: 0,
+      counts: { queued: 0, uploaded: 0, unknown: 0 },
+    },
+  ])('given $given', async ({ calls, sent, kept: keptRows, cursor, jobs: jobCount, counts }) => {
+    onPhone(...(calls as Partial<FakeCall>[]));
+
+    const result = await syncCalls(claims, sim);
+
+    expect(server.requests.flatMap((r) => r.calls.map((c) => [c.call_log_id, c.status]))).toEqual(sent);
+    expect(kept()).toEqual(keptRows);
+    expect(getMeta('call_cursor_id')).toBe(cursor);
+    expect(jobs()).toHaveLength(jobCount);
+    expect(result).toMatchObject({ ...counts, pending: 0, error: null });
+  });
+
+  test('a run reads at most 20 pages; the rest of the log waits for the next run', async () => {
+    fakePhone().pageSize = 2;
+    onPhone(...Array.from({ length: 45 }, () => ({ number: ASHA })));
+
+    const first = await syncCalls(claims, sim);
+    expect(fakePhone().argsOf('getCallsAfter')).toHaveLength(20);
+    expect(fakePhone().argsOf('getCallsAfter')[1]).toEqual([2, sim.chosenAt, sim.handleId]);
+    expect(getMeta('call_cursor_id')).toBe('40');
+    expect(first).toMatchObject({ queued: 40, uploaded: 40 });
+
+    const second = await syncCalls(claims, sim);
+    expect(getMeta('call_cursor_id')).toBe('45');
+    expect(second).toMatchObject({ queued: 5, uploaded: 5 });
+    expect(server.callLogIds()).toHaveLength(45);
+  });
+
+  test('a page whose last id is not above the cursor ends the reading', async () => {
+    onPhone({ number: ASHA }, { number: BALA });
+    await syncCalls(claims, sim);
+    expect(fakePhone().argsOf('getCallsAfter').map((args) => args[0])).toEqual([0, 2]);
+  });
+
+  test('450 queued calls go out as 200, 200 and 50, oldest first', async () => {
+    onPhone(...Array.from({ length: 450 }, (_, i) => ({ number: i % 2 ? ASHA : BALA })));
+
+    const result = await syncCalls(claims, sim);
+
+    expect(server.requests.map((r) => r.calls.length)).toEqual([200, 200, 50]);
+    expect(server.requests.map((r) => r.calls[0].call_log_id)).toEqual(['1', '201', '401']);
+    expect(result).toMatchObject({ queued: 450, uploaded: 450, pending: 0 });
+  });
+
+  test('a reply that echoes fewer rows still empties the batch; only echoed connected calls get jobs', async () => {
+    onPhone({ number: ASHA, durationS: 10 }, { number: BALA, durationS: 20 }, { number: ASHA, durationS: 30 });
+    server.queue({ kind: 'echo', keep: (i) => i !== 1 });
+
+    const result = await syncCalls(claims, sim);
+
+    expect(queued()).toEqual([]);
+    expect(jobs()).toEqual([
+      expect.objectContaining({ call_id: 'call-1', duration_s: 10 }),
+      expect.objectContaining({ call_id: 'call-3', duration_s: 30 }),
+    ]);
+    expect(result).toMatchObject({ uploaded: 3, pending: 0, error: null });
+  });
+});
+
+describe('kept calls and new leads', () => {
+  test('a kept call is queued by a later run once its number is a lead, with the clamp of a fresh read', async () => {
+    onPhone({ number: STRANGER, type: 'incoming', durationS: 150_000 }, { number: '+919812399999', type: 'missed' });
+    await syncCalls(claims, sim);
+    backend.seed('leads', [{ id: 'l-9', name: 'Now a lead', phone_e164: STRANGER, deleted_at: null }]);
+
+    advanceClock(10 * MIN);
+    await syncCalls(claims, sim);
+    expect(server.requests).toHaveLength(0);
+
+    advanceClock(6 * MIN);
+    const result = await syncCalls(claims, sim);
+
+    expect(server.requests[0].calls).toEqual([
+      expect.objectContaining({
+        call_log_id: '1',
+        lead_id: 'l-9',
+        phone_e164: STRANGER,
+        status: 'connected',
+        duration_s: 99_999,
+        sim_label: 'SIM 1 · Jio',
+      }),
+    ]);
+    expect(kept()).toEqual([expect.objectContaining({ call_log_id: '2' })]);
+    expect(result).toMatchObject({ queued: 0, unknown: 0, uploaded: 1 });
+  });
+
+  test('a forced run refreshes the lead cache whatever its age', async () => {
+    await syncCalls(claims, sim);
+    await syncCalls(claims, sim);
+    expect(backend.requestsTo('leads')).toHaveLength(1);
+    await syncCalls(claims, sim, true);
+    expect(backend.requestsTo('leads')).toHaveLength(2);
+  });
+
+  test('with automatic saving on, a new number becomes a lead and its call is sent in the same run', async () => {
+    setAutoSave(true, FIXED_NOW - 60 * MIN);
+    onPhone({ number: STRANGER, type: 'incoming', durationS: 30, name: 'Kiran  Rao', startedAt: FIXED_NOW - 2 * MIN });
+
+    const result = await syncCalls(claims, sim);
+
+    const lead = backend.rows('leads').find((l) => l.phone_e164 === STRANGER);
+    expect(lead).toMatchObject({ name: 'Kiran Rao', owner_id: 'rep-1', source: 'Phone call' });
+    expect(server.requests[0].calls).toEqual([expect.objectContaining({ call_log_id: '1', lead_id: lead!.id })]);
+    expect(fakePhone().saveLeadCards).toEqual([]);
+    expect(getMeta('save_card_for')).toBe('');
+    expect(result).toMatchObject({ queued: 0, unknown: 1, uploaded: 1, pending: 0 });
+  });
+
+  test('with automatic saving on, a number the company has already is offered on the card', async () => {
+    setAutoSave(true, FIXED_NOW - 60 * MIN);
+    serveLeads(backend, [], [STRANGER]);
+    onPhone({ number: STRANGER, type: 'missed', durationS: 0, startedAt: FIXED_NOW - MIN });
+
+    await syncCalls(claims, sim);
+
+    expect(fakePhone().saveLeadCards).toEqual([{ phone: STRANGER, displayPhone: '+91 98123 00000', title: 'Missed call' }]);
+    expect(getMeta('save_card_for')).toBe('1');
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test('with automatic saving off, the newest kept call is offered once', async () => {
+    onPhone({ number: STRANGER, type: 'outgoing', durationS: 65, startedAt: FIXED_NOW - 3 * MIN });
+
+    await syncCalls(claims, sim);
+    await syncCalls(claims, sim);
+
+    expect(fakePhone().saveLeadCards).toEqual([
+      { phone: STRANGER, displayPhone: '+91 98123 00000', title: 'Outgoing call · 1m 05s' },
+    ]);
+    expect(getMeta('save_card_for')).toBe('1');
+  });
+});
+
+describe('failures', () => {
+  test('a refused batch stays queued; the result keeps the whole text and the stored error is cut', async () => {
+    onPhone({ number: ASHA });
+    await syncCalls(claims, sim);
+    const goodRun = getMeta('last_sync_at');
+    advanceClock(MIN);
+    onPhone({ number: BALA }, { number: ASHA });
+    const message = `CALLS_REJECTED ${'x'.repeat(140)}`;
+    server.queue({ kind: 'refuse', message });
+
+    const result = await syncCalls(claims, sim);
+
+    expect(result).toEqual({ queued: 2, uploaded: 0, unknown: 0, pending: 2, lastSyncAt: goodRun, error: message });
+    expect(getMeta('last_sync_error')).toBe(message.slice(0, 120));
+    expect(getMeta('last_sync_at')).toBe(goodRun);
+    expect(localDb().getAllSync('select key, attempts, last_error from call_queue order by key')).toEqual([
+      { key: '2', attempts: 1, last_error: message },
+      { key: '3', attempts: 1, last_error: message },
+    ]);
+
+    const next = await syncCalls(claims, sim);
+    expect(server.requests.at(-1)!.calls.map((c) => c.call_log_id)).toEqual(['2', '3']);
+    expect(next).toMatchObject({ uploaded: 2, pending: 0, error: null });
+    expect(getMeta('last_sync_error')).toBe('');
+  });
+
+  test('a call the CRM always refuses holds back the calls behind it for three runs only', async () => {
+    onPhone(...[ASHA, BALA, ASHA, BALA, ASHA].map((number) => ({ number })));
+    server.refuseCall('3', 'INVALID_CALL');
+
+    for (let run = 1; run <= 3; run += 1) {
+      const result = await syncCalls(claims, sim);
+      expect(result).toMatchObject({ uploaded: 0, pending: 5, error: 'INVALID_CALL' });
+    }
+    const fourth = await syncCalls(claims, sim);
+
+    expect(server.callLogIds()).toEqual(['1', '2', '4', '5']);
+    expect(queued()).toEqual([{ key: '3', attempts: 4 }]);
+    expect(fourth).toMatchObject({ uploaded: 4, pending: 1, error: 'INVALID_CALL' });
+
+    onPhone({ number: BALA });
+    const fifth = await syncCalls(claims, sim);
+    expect(server.callLogIds()).toEqual(['1', '2', '4', '5', '6']);
+    expect(fifth).toMatchObject({ uploaded: 1, pending: 1, error: 'INVALID_CALL' });
+  });
+
+  test('a queued row that cannot be read is removed and reported; the others are sent', async () => {
+    onPhone({ number: ASHA });
+    localDb().runSync("insert into call_queue (key, payload, created_at) values ('900', '{not json', 1)");
+
+    const result = await syncCalls(claims, sim);
+
+    expect(server.callLogIds()).toEqual(['1']);
+    expect(queued()).toEqual([]);
+    expect(result).toMatchObject({ uploaded: 1, pending: 0, error: '1 unreadable queued call was dropped' });
+  });
+
+  test('a call-log read that fails late keeps what the run reached', async () => {
+    fakePhone().pageSize = 2;
+    onPhone(...Array.from({ length: 5 }, () => ({ number: ASHA })));
+    fakePhone().fail('getCallsAfter', 'call log busy', 1, 1);
+
+    const result = await syncCalls(claims, sim);
+
+    expect(result).toMatchObject({ queued: 2, uploaded: 0, pending: 2, lastSyncAt: null, error: 'call log busy' });
+    expect(getMeta('call_cursor_id')).toBe('2');
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test('a failed lead cache refresh stops the run before reading', async () => {
+    onPhone({ number: ASHA });
+    backend.onTable('leads', 'GET', fail(401, { message: 'JWT expired' }));
+
+    const result = await syncCalls(claims, sim);
+
+    expect(result).toMatchObject({ queued: 0, error: 'lead cache: JWT expired' });
+    expect(fakePhone().argsOf('getCallsAfter')).toHaveLength(0);
+    expect(getMeta('last_sync_error')).toBe('lead cache: JWT expired');
+  });
+
+  test('failures of the settings load and of the caller-ID index do not fail the run', async () => {
+    backend.onRpc('my_app_settings', fail(500, { message: 'down' }));
+    fakePhone().fail('finishLeadIndex', 'index busy');
+    onPhone({ number: ASHA });
+
+    const result = await syncCalls(claims, sim);
+
+    expect(result).toMatchObject({ uploaded: 1, error: null });
+    expect(getMeta('lead_index_error')).toBe('index busy');
+  });
+});
+
+describe('one run at a time', () => {
+  test('a request during a run gets that run’s result; the next request starts a new run', async () => {
+    onPhone({ number: ASHA });
+
+    const first = syncCalls(claims, sim);
+    const during = syncCalls(claims, sim, true);
+    expect(during).toBe(first);
+    const [a, b] = await Promise.all([first, during]);
+    expect(a).toBe(b);
+    expect(server.requests).toHaveLength(1);
+
+    const after = await syncCalls(claims, sim);
+    expect(after).not.toBe(a);
+    expect(backend.requestsTo('leads')).toHaveLength(1);
+  });
+
+  test('without the native module a run still refreshes the cache and sends what is queued', async () => {
+    onPhone({ number: STRANGER });
+    await syncCalls(claims, sim);
+    backend.seed('leads', [{ id: 'l-9', name: 'New', phone_e164: STRANGER, deleted_at: null }]);
+    removeFakePhone();
+
+    const result = await syncCalls(claims, sim, true);
+
+    expect(server.callLogIds()).toEqual(['1']);
+    expect(result).toMatchObject({ queued: 0, unknown: 0, uploaded: 1, pending: 0, error: null });
+  });
+
+  test('another user’s first run clears the previous user’s calls and reads the log again', async () => {
+    onPhone({ number: ASHA }, { number: STRANGER });
+    server.queue({ kind: 'refuse', message: 'NOPE' });
+    await syncCalls(claims, sim);
+    expect(pendingCount()).toBe(1);
+    setMeta('auto_save_leads_since', '1');
+
+    const other = { ...claims, halviUserId: 'rep-2' };
+    const result = await syncCalls(other, { ...sim, userId: 'rep-2' });
+
+    expect(getMeta('owner')).toBe('rep-2');
+    expect(getMeta('auto_save_leads_since')).toBeNull();
+    expect(fakePhone().argsOf('getCallsAfter').at(-2)![0]).toBe(0);
+    expect(result).toMatchObject({ queued: 1, unknown: 1, uploaded: 1 });
+  });
+});
