@@ -6,11 +6,9 @@
 // would; `syncServer.queue(...)` lines up one-shot answers for the next requests: a dropped connection,
 // a refusal, an accepted batch whose reply echoes only some rows, or a request that never answers
 // (the process died while waiting).
-import * as supabaseModule from '../lib/supabase';
+import { backend } from './appBackend';
 import {
-  createFakeBackend,
   fail,
-  makeTestClient,
   networkFailure,
   ok,
   type FakeBackend,
@@ -138,9 +136,7 @@ export function serveLeads(backend: FakeBackend, leads: FakeLead[] = [], colleag
   });
 }
 
-/** Points the app's database client at `backend` (the real supabase-js client over its fake fetch). */
-export function connectFakeBackend(backend: FakeBackend = createFakeBackend()): FakeBackend {
-  const client = makeTestClient(backend);
-  jest.spyOn(supabaseModule, 'supabase').mockReturnValue(client);
-  return backend;
+/** The fake backend that the app's own `supabase()` talks to in the running test. */
+export function connectFakeBackend(): FakeBackend {
+  return backend();
 }
