@@ -17,10 +17,6 @@ jest.mock('@react-native-firebase/functions', () => jest.requireActual('./fakeFi
 jest.mock('@react-native-firebase/messaging', () => jest.requireActual('./fakeFirebase').fakeMessagingModule());
 jest.mock('expo-battery', () => jest.requireActual('./fakeDevice').fakeBatteryModule());
 jest.mock('expo-application', () => jest.requireActual('./fakeDevice').fakeApplicationModule());
-// expo-router needs this tiny ES-module-only package, which the jest transform leaves untranspiled.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
-}));
 
 installGlobalFetch();
 
