@@ -51,6 +51,11 @@ export function syncCalls(claims: SessionClaims, workSim: WorkSim, force = false
   return run;
 }
 
+/** Tests only: forgets a run left hanging, as a new process would start without one. */
+export function resetSyncRunForTests(): void {
+  running = null;
+}
+
 export function pendingCount(): number {
   const row = localDb().getFirstSync<{ n: number }>('select count(*) as n from call_queue');
   return row?.n ?? 0;

@@ -24,7 +24,8 @@ export type SyncFault =
   | { kind: 'network' }
   | { kind: 'refuse'; message: string; status?: number }
   | { kind: 'echo'; keep: (index: number, count: number) => boolean }
-  | { kind: 'hang' };
+  /** Never answers; with `afterStoring` the CRM keeps the calls first (the reply is what got lost). */
+  | { kind: 'hang'; afterStoring?: boolean };
 
 export type SyncServer = {
   /** Calls the CRM holds, by idempotency key. */
@@ -37,6 +38,10 @@ export type SyncServer = {
   queue(...faults: SyncFault[]): void;
   /** Call-log ids the CRM holds for a device, ascending. */
   callLogIds(deviceId?: string): string[];
+  /** Drops the one-shot answers not used yet. */
+  clearFaults(): void;
+  /** Requests answered with a hang so far. */
+  hung: number;
 };
 
 export function serveSyncCalls(backend: FakeBackend): SyncServer {
@@ -53,7 +58,10 @@ export function serveSyncCalls(backend: FakeBackend): SyncServer {
     requests.push({ deviceId, calls: sent });
     const fault = faults.shift();
     if (fault?.kind === 'network') throw networkFailure();
-    if (fault?.kind === 'hang') return new Promise<FakeReply>(() => undefined);
+    if (fault?.kind === 'hang' && !fault.afterStoring) {
+      server.hung += 1;
+      return new Promise<FakeReply>(() => undefined);
+    }
     if (fault?.kind === 'refuse') return fail(fault.status ?? 400, { code: 'P0001', message: fault.message });
     const bad = sent.find((c) => poison.has(String(c.call_log_id)));
     if (bad) return fail(400, { code: 'P0001', message: poison.get(String(bad.call_log_id))! });
@@ -67,11 +75,15 @@ export function serveSyncCalls(backend: FakeBackend): SyncServer {
       }
       return { idempotency_key: idempotencyKey, call_id: stored.callId };
     });
+    if (fault?.kind === 'hang') {
+      server.hung += 1;
+      return new Promise<FakeReply>(() => undefined);
+    }
     const echoed = fault?.kind === 'echo' ? rows.filter((_, i) => fault.keep(i, rows.length)) : rows;
     return ok(echoed);
   });
 
-  return {
+  const server: SyncServer = {
     calls,
     requests,
     refuseCall(callLogId, message = 'INVALID_CALL') {
@@ -86,7 +98,12 @@ export function serveSyncCalls(backend: FakeBackend): SyncServer {
         .map((c) => c.payload.call_log_id)
         .sort((a, b) => Number(a) - Number(b));
     },
+    clearFaults() {
+      faults.length = 0;
+    },
+    hung: 0,
   };
+  return server;
 }
 
 export type FakeLead = FakeRow & { id?: string; name: string; phone_e164: string };

@@ -78,8 +78,8 @@ export type FakePhone = {
   /** Makes `op` fail `times` times (default: until `heal`), after letting `after` calls through (default 0). */
   fail(op: PhoneOperation, message?: string, times?: number, after?: number): void;
   heal(op?: PhoneOperation): void;
-  /** Makes the next `times` calls of an async `op` never settle, as when the process dies while waiting. */
-  hang(op: PhoneOperation, times?: number): void;
+  /** Makes `times` calls (default 1) of an async `op`, after `after` calls, never settle, as when the process dies. */
+  hang(op: PhoneOperation, times?: number, after?: number): void;
   /** Fires a native event to every listener. */
   emit(event: HalviCallsEvent): void;
   listenerCount(event: HalviCallsEvent): number;
@@ -102,7 +102,7 @@ function clone<T>(value: T): T {
 export function createFakePhone(setup: FakePhoneSetup = {}): FakePhone {
   const listeners = new Map<HalviCallsEvent, Set<() => void>>();
   const failures = new Map<PhoneOperation, { message: string; times: number; after: number }>();
-  const hangs = new Map<PhoneOperation, number>();
+  const hangs = new Map<PhoneOperation, { times: number; after: number }>();
 
   const phone = {
     sims: [{ ...DEFAULT_SIM }],
@@ -157,9 +157,12 @@ export function createFakePhone(setup: FakePhoneSetup = {}): FakePhone {
     <A extends unknown[], R>(op: PhoneOperation, body: (...args: A) => R | Promise<R>) =>
     async (...args: A): Promise<R> => {
       check(op, args);
-      const hanging = hangs.get(op) ?? 0;
-      if (hanging > 0) {
-        hangs.set(op, hanging - 1);
+      const hanging = hangs.get(op);
+      if (hanging && hanging.after > 0) {
+        hanging.after -= 1;
+      } else if (hanging) {
+        hanging.times -= 1;
+        if (hanging.times <= 0) hangs.delete(op);
         return new Promise<R>(() => undefined);
       }
       return body(...args);
@@ -291,12 +294,17 @@ export function createFakePhone(setup: FakePhoneSetup = {}): FakePhone {
     fail(op: PhoneOperation, message = `${op} failed`, times = Infinity, after = 0) {
       failures.set(op, { message, times, after });
     },
-    hang(op: PhoneOperation, times = 1) {
-      hangs.set(op, (hangs.get(op) ?? 0) + times);
+    hang(op: PhoneOperation, times = 1, after = 0) {
+      hangs.set(op, { times, after });
     },
     heal(op?: PhoneOperation) {
-      if (op) failures.delete(op);
-      else failures.clear();
+      if (op) {
+        failures.delete(op);
+        hangs.delete(op);
+      } else {
+        failures.clear();
+        hangs.clear();
+      }
     },
     emit(event: HalviCallsEvent) {
       for (const listener of [...(listeners.get(event) ?? [])]) listener();

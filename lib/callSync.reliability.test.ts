@@ -1,0 +1,288 @@
+// Nothing is lost: the real engine over the fake phone and CRM, driven through random histories of new
+// calls, numbers becoming leads, dropped connections, refused and partly echoed batches, overlapping
+// call-log pages and process restarts between and inside runs.
+import * as fc from 'fast-check';
+import { resetAppBackend } from '../test/appBackend';
+import { fail, type FakeBackend } from '../test/fakeBackend';
+import { connectFakeBackend, serveLeads, serveSyncCalls, type SyncServer } from '../test/fakeCrm';
+import { DEFAULT_SIM, fakePhone, installFakePhone } from '../test/fakePhone';
+import { resetFakeSqlite } from '../test/fakeSqlite';
+import { advanceClock, fixClock, FIXED_NOW } from '../test/clock';
+import type { SessionClaims } from './auth';
+import { callKind, callNumberToE164, MAX_CALL_DURATION_S } from './callRules';
+import { pendingCount, resetSyncRunForTests, syncCalls } from './callSync';
+import { deviceId } from './deviceId';
+import { ensureOwner, getMeta, localDb, resetLocalDbForTests } from './localDb';
+import type { WorkSim } from './workSim';
+
+const MIN = 60_000;
+const claims: SessionClaims = { orgId: 'org-1', role: 'agent', halviUserId: 'rep-1', teamIds: [] };
+const sim: WorkSim = { userId: 'rep-1', handleId: DEFAULT_SIM.handleId, label: 'SIM 1 · Jio', chosenAt: FIXED_NOW - 5 * MIN };
+
+const LEADS_FROM_START: Record<string, string> = { '+919876500001': 'l-a', '+919876500002': 'l-b' };
+const LATER_LEADS: Record<string, string> = { '+919876500003': 'l-c', '+919876500004': 'l-d' };
+// As the call log writes them: national and international forms, strangers, a short code, a hidden number.
+const NUMBERS = ['+919876500001', '09876500002', '98765 00003', '+919876500004', '+919812300001', '0091 98123 00002', '121', ''];
+const TYPES = ['outgoing', 'incoming', 'missed', 'rejected', 'voicemail'];
+
+type NewCall = { number: number; type: number; durationS: number; otherSim: boolean; beforeChoice: boolean };
+type SyncStep = {
+  kind: 'sync';
+  force: boolean;
+  advanceMs: number;
+  server: ('network' | 'refuse' | 'echo')[];
+  phoneFailAfter: number | null;
+  leadReadFails: boolean;
+  crash: null | { at: 'server' | 'serverAfterStoring' | 'phone'; after: number };
+};
+type Step =
+  | { kind: 'calls'; calls: NewCall[] }
+  | SyncStep
+  | { kind: 'restart' }
+  | { kind: 'becomeLead'; which: number }
+  | { kind: 'page'; size: number; overlap: number }
+  | { kind: 'poison'; pick: number };
+
+const step: fc.Arbitrary<Step> = fc.oneof(
+  { weight: 4, arbitrary: fc.record({ kind: fc.constant('calls' as const), calls: fc.array(
+    fc.record({
+      number: fc.nat({ max: NUMBERS.length - 1 }),
+      type: fc.nat({ max: TYPES.length - 1 }),
+      durationS: fc.oneof(fc.constant(0), fc.integer({ min: 1, max: 900 }), fc.constant(150_000)),
+      otherSim: fc.boolean(),
+      beforeChoice: fc.boolean(),
+    }).map((c) => ({ ...c, otherSim: c.otherSim && c.number % 3 === 0, beforeChoice: c.beforeChoice && c.number % 4 === 1 })),
+    { maxLength: 10 },
+  ) }) },
+  {
+    weight: 5,
+    arbitrary: fc.record({
+      kind: fc.constant('sync' as const),
+      force: fc.boolean(),
+      advanceMs: fc.oneof(fc.constant(0), fc.integer({ min: 0, max: 20 * MIN })),
+      server: fc.array(fc.constantFrom('network' as const, 'refuse' as const, 'echo' as const), { maxLength: 3 }),
+      phoneFailAfter: fc.option(fc.nat({ max: 3 }), { freq: 4 }),
+      leadReadFails: fc.boolean(),
+      crash: fc.option(
+        fc.record({ at: fc.constantFrom('server' as const, 'serverAfterStoring' as const, 'phone' as const), after: fc.nat({ max: 2 }) }),
+        { freq: 3 },
+      ),
+    }),
+  },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('restart' as const) }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('becomeLead' as const), which: fc.nat({ max: 1 }) }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('page' as const), size: fc.integer({ min: 1, max: 6 }), overlap: fc.nat({ max: 3 }) }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('poison' as const), pick: fc.nat() }) },
+);
+
+type World = { backend: FakeBackend; server: SyncServer; leads: Map<string, string>; poisoned: Set<string> };
+
+function freshWorld(): World {
+  resetSyncRunForTests();
+  resetLocalDbForTests();
+  resetFakeSqlite();
+  resetAppBackend();
+  installFakePhone({ pageSize: 3 });
+  const backend = connectFakeBackend();
+  const server = serveSyncCalls(backend);
+  const leads = new Map(Object.entries(LEADS_FROM_START));
+  serveLeads(backend, [...leads].map(([phone, id]) => ({ id, name: `Lead ${id}`, phone_e164: phone })));
+  ensureOwner(claims.halviUserId);
+  return { backend, server, leads, poisoned: new Set() };
+}
+
+function snapshot() {
+  const db = localDb();
+  return {
+    queue: new Set(db.getAllSync<{ key: string }>('select key from call_queue').map((r) => r.key)),
+    kept: new Set(db.getAllSync<{ call_log_id: string }>('select call_log_id from unknown_calls').map((r) => r.call_log_id)),
+  };
+}
+
+const tick = () => new Promise((resolve) => setImmediate(resolve));
+
+async function runSync(world: World, s: SyncStep) {
+  const phone = fakePhone();
+  advanceClock(s.advanceMs);
+  for (const fault of s.server) {
+    world.server.queue(fault === 'echo' ? { kind: 'echo', keep: (i) => i % 2 === 0 } : fault === 'refuse' ? { kind: 'refuse', message: 'TRY_LATER' } : { kind: 'network' });
+  }
+  if (s.phoneFailAfter !== null) phone.fail('getCallsAfter', 'call log busy', 1, s.phoneFailAfter);
+  if (s.leadReadFails) {
+    let failed = false;
+    world.backend.onTable('leads', 'GET', (req, b) => {
+      if (failed) return b.fromStore(req);
+      failed = true;
+      return fail(500, { message: 'statement timeout' });
+    });
+  }
+  const pagesBefore = phone.argsOf('getCallsAfter').length;
+  const hungBefore = world.server.hung;
+  if (s.crash?.at === 'phone') phone.hang('getCallsAfter', 1, s.crash.after);
+  if (s.crash && s.crash.at !== 'phone') {
+    const server = world.server;
+    // The hang answers the request after `after` others of this run.
+    server.clearFaults();
+    const others = s.server.slice(0, s.crash.after);
+    for (const fault of others) {
+      server.queue(fault === 'echo' ? { kind: 'echo', keep: (i) => i % 2 === 0 } : fault === 'refuse' ? { kind: 'refuse', message: 'TRY_LATER' } : { kind: 'network' });
+    }
+    for (let i = others.length; i < s.crash.after; i += 1) server.queue({ kind: 'echo', keep: () => true });
+    server.queue({ kind: 'hang', afterStoring: s.crash.at === 'serverAfterStoring' });
+  }
+
+  let settled = false;
+  const run = syncCalls(claims, sim, s.force);
+  run.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  if (s.crash) {
+    const hangReached = () =>
+      s.crash!.at === 'phone'
+        ? phone.argsOf('getCallsAfter').length > pagesBefore + s.crash!.after
+        : world.server.hung > hungBefore;
+    for (let i = 0; i < 500 && !settled && !hangReached(); i += 1) await tick();
+    if (!settled) {
+      // The process dies here: the run never resumes, and the next start opens the file again.
+      resetSyncRunForTests();
+      resetLocalDbForTests();
+    }
+  } else {
+    const result = await run;
+    expect(result.pending).toBe(pendingCount());
+    expect(result.error === null || typeof result.error === 'string').toBe(true);
+  }
+  world.server.clearFaults();
+  phone.heal();
+}
+
+async function apply(world: World, s: Step) {
+  const phone = fakePhone();
+  switch (s.kind) {
+    case 'calls':
+      for (const c of s.calls) {
+        phone.addCall({
+          number: NUMBERS[c.number],
+          type: TYPES[c.type],
+          durationS: c.durationS,
+          startedAt: c.beforeChoice ? sim.chosenAt - MIN : Math.max(sim.chosenAt, Date.now() - MIN),
+          handleId: c.otherSim ? 'sim-handle-2' : sim.handleId,
+        });
+      }
+      break;
+    case 'sync':
+      await runSync(world, s);
+      break;
+    case 'restart':
+      resetSyncRunForTests();
+      resetLocalDbForTests();
+      break;
+    case 'becomeLead': {
+      const [phoneNumber, id] = Object.entries(LATER_LEADS)[s.which];
+      if (!world.leads.has(phoneNumber)) {
+        world.leads.set(phoneNumber, id);
+        world.backend.seed('leads', [{ id, name: `Lead ${id}`, phone_e164: phoneNumber, deleted_at: null }]);
+      }
+      break;
+    }
+    case 'page':
+      phone.pageSize = s.size;
+      phone.pageOverlap = s.overlap;
+      break;
+    case 'poison': {
+      // A call the CRM holds already can no longer be refused.
+      const device = await deviceId();
+      const ids = phone.calls.map((c) => c.id).filter((id) => !world.server.calls.has(`${device}:${id}`));
+      if (ids.length > 0 && world.poisoned.size < 2) {
+        const id = ids[s.pick % ids.length];
+        world.poisoned.add(id);
+        world.server.refuseCall(id, 'INVALID_CALL');
+      }
+      break;
+    }
+  }
+}
+
+async function checkFinal(world: World) {
+  const device = await deviceId();
+  const phone = fakePhone();
+  const db = localDb();
+  const queue = new Set(db.getAllSync<{ key: string }>('select key from call_queue').map((r) => r.key));
+  const kept = new Map(
+    db
+      .getAllSync<{ call_log_id: string; phone: string; status: string }>('select call_log_id, phone, status from unknown_calls')
+      .map((r) => [r.call_log_id, r]),
+  );
+  const readable = phone.calls.filter((c) => c.handleId === sim.handleId && c.startedAt >= sim.chosenAt);
+  const readableIds = new Set(readable.map((c) => c.id));
+
+  if (readable.length > 0) {
+    expect(getMeta('call_cursor_id')).toBe(String(Math.max(...readable.map((c) => Number(c.id)))));
+  }
+  for (const [key, stored] of world.server.calls) {
+    expect(key).toBe(`${device}:${stored.payload.call_log_id}`);
+    expect(readableIds.has(stored.payload.call_log_id)).toBe(true);
+  }
+  for (const id of queue) expect(world.poisoned.has(id)).toBe(true);
+
+  for (const call of readable) {
+    const e164 = callNumberToE164(call.number);
+    const kind = callKind(call);
+    const where = {
+      sent: world.server.calls.has(`${device}:${call.id}`),
+      queued: queue.has(call.id),
+      kept: kept.has(call.id),
+    };
+    if (!e164 || !kind) {
+      expect(where).toEqual({ sent: false, queued: false, kept: false });
+      continue;
+    }
+    const leadId = world.leads.get(e164);
+    if (!leadId) {
+      expect(where).toEqual({ sent: false, queued: false, kept: true });
+      expect(kept.get(call.id)).toMatchObject({ phone: e164, status: kind.status });
+    } else if (world.poisoned.has(call.id)) {
+      expect(where).toMatchObject({ sent: false, queued: true, kept: false });
+    } else {
+      expect(where).toEqual({ sent: true, queued: false, kept: false });
+      expect(world.server.calls.get(`${device}:${call.id}`)!.payload).toEqual({
+        call_log_id: call.id,
+        direction: kind.direction,
+        status: kind.status,
+        phone_e164: e164,
+        duration_s: Math.min(MAX_CALL_DURATION_S, call.durationS),
+        lead_id: leadId,
+        started_at: new Date(call.startedAt).toISOString(),
+        sim_label: sim.label,
+      });
+    }
+  }
+}
+
+test('every work-SIM call of a lead reaches the CRM once under its key, and nothing else is lost', async () => {
+  await fc.assert(
+    fc.asyncProperty(fc.array(step, { minLength: 3, maxLength: 25 }), async (steps) => {
+      fixClock();
+      const world = freshWorld();
+      for (const s of steps) {
+        const before = snapshot();
+        await apply(world, s);
+        const after = snapshot();
+        const device = await deviceId();
+        const sent = (id: string) => world.server.calls.has(`${device}:${id}`);
+        // A queued call leaves the queue only once the CRM has it; a kept call only into the queue.
+        for (const key of before.queue) if (!after.queue.has(key)) expect(sent(key)).toBe(true);
+        for (const id of before.kept) if (!after.kept.has(id)) expect(after.queue.has(id) || sent(id)).toBe(true);
+      }
+
+      // The network heals and the phone keeps syncing.
+      fakePhone().pageSize = 500;
+      resetSyncRunForTests();
+      advanceClock(16 * MIN);
+      for (let run = 0; run < 6; run += 1) await syncCalls(claims, sim, true);
+      await checkFinal(world);
+    }),
+    { seed: 20261226, numRuns: 100, endOnFailure: true },
+  );
+}, 60_000);
