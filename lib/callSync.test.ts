@@ -315,6 +315,24 @@ describe('failures', () => {
     expect(fifth).toMatchObject({ uploaded: 1, pending: 1, error: 'INVALID_CALL' });
   });
 
+  test('many refused calls never starve the good ones, and a run stops isolating them after ten', async () => {
+    onPhone(...Array.from({ length: 30 }, (_, i) => ({ number: i % 2 ? ASHA : BALA })));
+    const bad = Array.from({ length: 12 }, (_, i) => String(i + 1));
+    for (const id of bad) server.refuseCall(id);
+
+    const sync = () => syncCalls(claims, sim);
+    for (let run = 0; run < 3; run += 1) await sync();
+    const requestsBefore = server.requests.length;
+    const fourth = await sync();
+    expect(server.requests.length - requestsBefore).toBeLessThan(40);
+    expect(fourth.error).toBe('INVALID_CALL');
+    await sync();
+    await sync();
+
+    expect(server.callLogIds()).toEqual(Array.from({ length: 18 }, (_, i) => String(i + 13)));
+    expect(queued().map((r) => r.key)).toEqual(bad);
+  });
+
   test('a queued row that cannot be read is removed and reported; the others are sent', async () => {
     onPhone({ number: ASHA });
     localDb().runSync("insert into call_queue (key, payload, created_at) values ('900', '{not json', 1)");

@@ -258,18 +258,13 @@ function deleteKeys(keys: string[]): void {
   localDb().runSync(`delete from call_queue where key in (${placeholders(keys.length)})`, keys);
 }
 
-function markRefused(keys: string[], message: string, requeueAt?: number): void {
-  const db = localDb();
+function markRefused(keys: string[], message: string, toBack = false): void {
   const where = `key in (${placeholders(keys.length)})`;
-  if (requeueAt === undefined) {
-    db.runSync(`update call_queue set attempts = attempts + 1, last_error = ? where ${where}`, [message, ...keys]);
-  } else {
-    db.runSync(`update call_queue set attempts = attempts + 1, last_error = ?, created_at = ? where ${where}`, [
-      message,
-      requeueAt,
-      ...keys,
-    ]);
-  }
+  const requeue = toBack ? ', created_at = (select max(created_at) + 1 from call_queue)' : '';
+  localDb().runSync(`update call_queue set attempts = attempts + 1, last_error = ?${requeue} where ${where}`, [
+    message,
+    ...keys,
+  ]);
 }
 
 // Splitting only helps when the backend read the batch and refused its content; a dropped connection,
@@ -328,7 +323,7 @@ async function flush(progress: Progress): Promise<void> {
       return;
     }
     // Refused on its own: it goes behind the rows queued so far, so a few bad rows never hold up the rest.
-    markRefused([batch[0].key], message, Date.now());
+    markRefused([batch[0].key], message, true);
     held.add(batch[0].key);
     progress.notes.add(message);
     if (held.size >= MAX_LONE_REFUSALS) throw new Error(message);
