@@ -1,4 +1,4 @@
-import { ok, fail, type FakeBackend } from '../test/fakeBackend';
+import { ok, fail, type FakeBackend, type FakeRequest } from '../test/fakeBackend';
 import { connectFakeBackend, serveLeads } from '../test/fakeCrm';
 import { fakePhone, removeFakePhone } from '../test/fakePhone';
 import { fixClock, FIXED_NOW } from '../test/clock';
@@ -51,17 +51,19 @@ function cacheRows() {
   return localDb().getAllSync('select phone, lead_id, name from lead_phones order by phone, lead_id');
 }
 
+function manyLeadsPage(req: FakeRequest, count: number) {
+  const offset = Number(req.params.offset?.[0] ?? 0);
+  const limit = Number(req.params.limit?.[0] ?? 1000);
+  const rows = [];
+  for (let i = offset; i < Math.min(count, offset + limit); i += 1) {
+    rows.push({ id: `l-${String(i).padStart(6, '0')}`, name: `Lead ${i}`, phone_e164: `+9198${String(i).padStart(8, '0')}` });
+  }
+  return ok(rows);
+}
+
 /** A `leads` table of `count` generated leads, answered page by page as the database would. */
 function manyLeads(backend: FakeBackend, count: number) {
-  backend.onTable('leads', 'GET', (req) => {
-    const offset = Number(req.params.offset?.[0] ?? 0);
-    const limit = Number(req.params.limit?.[0] ?? 1000);
-    const rows = [];
-    for (let i = offset; i < Math.min(count, offset + limit); i += 1) {
-      rows.push({ id: `l-${String(i).padStart(6, '0')}`, name: `Lead ${i}`, phone_e164: `+9198${String(i).padStart(8, '0')}` });
-    }
-    return ok(rows);
-  });
+  backend.onTable('leads', 'GET', (req) => manyLeadsPage(req, count));
 }
 
 let backend: FakeBackend;
@@ -145,11 +147,10 @@ describe('refreshLeadCache', () => {
   test('a failed page leaves the cache, its time and the index as they were', async () => {
     setMeta('lead_cache_at', '5');
     localDb().runSync("insert into lead_phones values ('+919876500009', 'l-old', 'Old')");
-    manyLeads(backend, 1_500);
-    backend.onTable('leads', 'GET', (req, b) =>
-      req.params.offset?.[0] === '1000' ? fail(500, { message: 'statement timeout' }) : b.fromStore(req),
+    // A full first page, then the second page fails.
+    backend.onTable('leads', 'GET', (req) =>
+      req.params.offset?.[0] === '1000' ? fail(500, { message: 'statement timeout' }) : manyLeadsPage(req, 1_500),
     );
-    backend.seed('leads', Array.from({ length: 1000 }, (_, i) => ({ id: `l-${i}`, name: 'x', phone_e164: `+9198${String(i).padStart(8, '0')}` })));
 
     await expect(refreshLeadCache(ME)).rejects.toThrow(new Error('lead cache: statement timeout'));
 
