@@ -295,6 +295,22 @@ describe('failures', () => {
     expect(getMeta('last_sync_error')).toBe('');
   });
 
+  test('recordings get their turn only in a run whose sending went through', async () => {
+    onPhone({ number: ASHA, durationS: 90, startedAt: FIXED_NOW - 3 * MIN });
+    await syncCalls(claims, sim);
+    const attempts = () => localDb().getFirstSync<{ attempts: number }>('select attempts from recording_jobs')!.attempts;
+    expect(attempts()).toBe(1);
+
+    advanceClock(2 * MIN);
+    onPhone({ number: BALA });
+    server.queue({ kind: 'refuse', message: 'TRY_LATER' });
+    await syncCalls(claims, sim);
+    expect(attempts()).toBe(1);
+
+    await syncCalls(claims, sim);
+    expect(attempts()).toBe(2);
+  });
+
   test('a call the CRM always refuses holds back the calls behind it for three runs only', async () => {
     onPhone(...[ASHA, BALA, ASHA, BALA, ASHA].map((number) => ({ number })));
     server.refuseCall('3', 'INVALID_CALL');
