@@ -3,9 +3,9 @@ import { fetchAppSettings } from './appSettings';
 import type { SessionClaims } from './auth';
 import { classify, MAX_CALL_DURATION_S, type CallSyncPayload } from './callRules';
 import { deviceId } from './deviceId';
-import { leadCacheStale, leadForPhone, refreshLeadCache } from './leadCache';
-import { ensureOwner, getMeta, localDb, setMeta } from './localDb';
-import { enqueueRecording, processRecordings } from './recordings';
+import { leadCacheStale, leadForPhone, refreshLeadCache, withLeadLookup } from './leadCache';
+import { ensureOwner, getMeta, localDb, setMeta, withMetaWriter } from './localDb';
+import { enqueueRecordings, processRecordings, type NewRecordingJob } from './recordings';
 import { supabase } from './supabase';
 import { autoSaveSince, autoSaveUnknown, offerSaveAsLead } from './unknownNumbers';
 import type { WorkSim } from './workSim';
@@ -143,25 +143,29 @@ async function collect(workSim: WorkSim, progress: Progress): Promise<void> {
         'insert or ignore into unknown_calls (call_log_id, phone, direction, status, started_at, duration_s, name) values (?, ?, ?, ?, ?, ?, ?)',
       );
       try {
-        for (const entry of calls) {
-          const verdict = classify(entry, leadForPhone, workSim.label);
-          if (verdict.kind === 'lead') {
-            queue.executeSync([entry.id, JSON.stringify(verdict.payload), Date.now()]);
-            progress.queued += 1;
-          } else if (verdict.kind === 'unknown') {
-            keep.executeSync([
-              entry.id,
-              verdict.phone,
-              verdict.callKind.direction,
-              verdict.callKind.status,
-              entry.startedAt,
-              entry.durationS,
-              entry.name ?? '',
-            ]);
-            progress.unknown += 1;
-          }
-          setMeta('call_cursor_id', String(entry.id));
-        }
+        withLeadLookup((lookup) =>
+          withMetaWriter((writeMeta) => {
+            for (const entry of calls) {
+              const verdict = classify(entry, lookup, workSim.label);
+              if (verdict.kind === 'lead') {
+                queue.executeSync([entry.id, JSON.stringify(verdict.payload), Date.now()]);
+                progress.queued += 1;
+              } else if (verdict.kind === 'unknown') {
+                keep.executeSync([
+                  entry.id,
+                  verdict.phone,
+                  verdict.callKind.direction,
+                  verdict.callKind.status,
+                  entry.startedAt,
+                  entry.durationS,
+                  entry.name ?? '',
+                ]);
+                progress.unknown += 1;
+              }
+              writeMeta('call_cursor_id', String(entry.id));
+            }
+          }),
+        );
       } finally {
         queue.finalizeSync();
         keep.finalizeSync();
@@ -283,6 +287,7 @@ async function flush(progress: Progress): Promise<void> {
   const accept = (batch: Outgoing[], reply: unknown) => {
     const sent = new Map(batch.map((b) => [b.payload.call_log_id, b.payload]));
     const synced = Array.isArray(reply) ? (reply as Partial<SyncedCall>[]) : [];
+    const jobs: NewRecordingJob[] = [];
     db.withTransactionSync(() => {
       for (const row of synced) {
         if (typeof row?.idempotency_key !== 'string' || row.call_id == null) continue;
@@ -290,13 +295,9 @@ async function flush(progress: Progress): Promise<void> {
         if (!payload || payload.status !== 'connected' || !(payload.duration_s > 0)) continue;
         const startedAt = Date.parse(payload.started_at);
         if (!Number.isFinite(startedAt) || typeof payload.phone_e164 !== 'string') continue;
-        enqueueRecording({
-          callId: String(row.call_id),
-          phone: payload.phone_e164,
-          startedAt,
-          durationS: payload.duration_s,
-        });
+        jobs.push({ callId: String(row.call_id), phone: payload.phone_e164, startedAt, durationS: payload.duration_s });
       }
+      enqueueRecordings(jobs);
       deleteKeys(batch.map((b) => b.key));
     });
     progress.uploaded += batch.length;

@@ -151,11 +151,20 @@ export function leadCacheStale(now = Date.now()): boolean {
   return !Number.isFinite(age) || age < 0 || age > LEAD_CACHE_MAX_AGE_MS;
 }
 
-/** Several leads may share a number; the lowest lead id wins. */
+// Several leads may share a number; the lowest lead id wins.
+const LEAD_FOR_PHONE = 'select lead_id from lead_phones where phone = ? order by lead_id limit 1';
+
 export function leadForPhone(phone: string): string | null {
-  const row = localDb().getFirstSync<{ lead_id: string }>(
-    'select lead_id from lead_phones where phone = ? order by lead_id limit 1',
-    [phone],
-  );
+  const row = localDb().getFirstSync<{ lead_id: string }>(LEAD_FOR_PHONE, [phone]);
   return row ? row.lead_id : null;
+}
+
+/** Runs `task` with a `leadForPhone` that reuses one prepared statement, for lookups in bulk. */
+export function withLeadLookup<T>(task: (lookup: (phone: string) => string | null) => T): T {
+  const statement = localDb().prepareSync(LEAD_FOR_PHONE);
+  try {
+    return task((phone) => statement.executeSync<{ lead_id: string }>([phone]).getFirstSync()?.lead_id ?? null);
+  } finally {
+    statement.finalizeSync();
+  }
 }

@@ -79,12 +79,22 @@ export function getMeta(key: string): string | null {
   return row ? row.value : null;
 }
 
+const SET_META = 'insert into meta (key, value) values (?, ?) on conflict (key) do update set value = excluded.value';
+
 export function setMeta(key: string, value: string): void {
-  localDb().runSync(
-    'insert into meta (key, value) values (?, ?) on conflict (key) do update set value = excluded.value',
-    key,
-    value,
-  );
+  localDb().runSync(SET_META, key, value);
+}
+
+/** Runs `task` with a `setMeta` that reuses one prepared statement, for writes in a hot loop. */
+export function withMetaWriter<T>(task: (set: (key: string, value: string) => void) => T): T {
+  const statement = localDb().prepareSync(SET_META);
+  try {
+    return task((key, value) => {
+      statement.executeSync([key, value]);
+    });
+  } finally {
+    statement.finalizeSync();
+  }
 }
 
 /**

@@ -70,11 +70,21 @@ type DueJob = Pick<RecordingJob, 'call_id' | 'phone' | 'started_at' | 'duration_
 type CallWindow = { phone: string; startedAt: number; durationS: number };
 
 // A call that has a job already keeps it as it is.
+const ENQUEUE =
+  'insert or ignore into recording_jobs (call_id, phone, started_at, duration_s, next_at) values (?, ?, ?, ?, ?)';
+
 export function enqueueRecording(job: NewRecordingJob): void {
-  localDb().runSync(
-    'insert or ignore into recording_jobs (call_id, phone, started_at, duration_s, next_at) values (?, ?, ?, ?, ?)',
-    [job.callId, job.phone, job.startedAt, job.durationS, Date.now()],
-  );
+  enqueueRecordings([job]);
+}
+
+export function enqueueRecordings(jobs: NewRecordingJob[]): void {
+  if (jobs.length === 0) return;
+  const statement = localDb().prepareSync(ENQUEUE);
+  try {
+    for (const job of jobs) statement.executeSync([job.callId, job.phone, job.startedAt, job.durationS, Date.now()]);
+  } finally {
+    statement.finalizeSync();
+  }
 }
 
 export function folderWindow(startedAt: number, durationS: number): { fromMs: number; toMs: number } {
