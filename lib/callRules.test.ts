@@ -36,6 +36,10 @@ describe('callKind', () => {
   ])('%s with %i s', (type, durationS, expected) => {
     expect(callKind({ type, durationS })).toEqual(expected);
   });
+
+  test.each([null, undefined, 'outgoing'])('%p is no entry', (value) => {
+    expect(callKind(value as unknown as CallLogEntry)).toBeNull();
+  });
 });
 
 describe('callNumberToE164', () => {

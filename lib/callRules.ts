@@ -29,6 +29,7 @@ export const MAX_CALL_DURATION_S = 99_999;
 const MIN_NUMBER_CHARS = 8;
 
 export function callKind(entry: Pick<CallLogEntry, 'type' | 'durationS'>): CallKind | null {
+  if (entry === null || typeof entry !== 'object') return null;
   const answered = typeof entry.durationS === 'number' && entry.durationS > 0;
   switch (entry.type) {
     case 'outgoing':
