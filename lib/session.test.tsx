@@ -3,7 +3,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { setApiBaseUrl } from '@halvi/shared';
 import { fakeFirebase, firebaseError, repClaims } from '../test/fakeFirebase';
 import { installFakeAppState, setAppState } from '../test/appState';
-import { SessionProvider, useSession, type SessionState } from './session';
+import { SESSION_RETRY_MS, SessionProvider, useSession, type SessionState } from './session';
 
 const PLATFORM_ADMIN = 'Platform admin numbers sign in on the Halvi admin website, not the app.';
 
@@ -267,6 +267,35 @@ describe('a service that cannot be reached', () => {
       expect(fakeFirebase.callsTo('linkAccount')).toHaveLength(2);
     },
   );
+
+  test('with the app in front, a waiting resolution is tried again every 15 seconds', async () => {
+    jest.useFakeTimers();
+    let offline = true;
+    fakeFirebase.beforeTokenRead = () => {
+      if (offline) throw firebaseError('auth/network-request-failed');
+    };
+    fakeFirebase.signIn({ claims: repClaims() });
+    const session = renderSession();
+    const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+    await wait(0);
+    await wait(SESSION_RETRY_MS - 1);
+    expect(fakeFirebase.tokenReads).toHaveLength(1);
+    await wait(1);
+    expect(fakeFirebase.tokenReads).toHaveLength(2);
+    expect(session.now().status).toBe('loading');
+
+    await act(async () => setAppState('background'));
+    await wait(SESSION_RETRY_MS * 3);
+    expect(fakeFirebase.tokenReads).toHaveLength(2);
+
+    offline = false;
+    await act(async () => setAppState('active'));
+    await wait(0);
+    expect(session.now().status).toBe('signedIn');
+    await wait(SESSION_RETRY_MS * 2);
+    expect(fakeFirebase.tokenReads).toHaveLength(3);
+    jest.useRealTimers();
+  });
 
   test('becoming active retries only while a failed resolution waits', async () => {
     fakeFirebase.signIn({ claims: repClaims() });

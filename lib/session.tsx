@@ -15,6 +15,9 @@ const LINKING: SessionState = { status: 'linking' };
 
 const PLATFORM_ADMIN_ERROR = 'Platform admin numbers sign in on the Halvi admin website, not the app.';
 
+/** While a resolution waits for the network, it is also tried again this often with the app in front. */
+export const SESSION_RETRY_MS = 15_000;
+
 /**
  * Follows the identity service's user reports and turns each into a session state.
  * The newest report wins: a resolution whose report was overtaken changes nothing.
@@ -27,6 +30,12 @@ function followSession(apply: (state: SessionState) => void): () => void {
   let stopped = false;
   let signedInUid: string | null = null;
   let waitingUser: User | null = null;
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+
+  const cancelRetry = () => {
+    if (retryTimer !== null) clearTimeout(retryTimer);
+    retryTimer = null;
+  };
 
   const set = (next: SessionState) => {
     if (stopped || (next.status === 'linking' && state.status === 'linking')) return;
@@ -64,6 +73,12 @@ function followSession(apply: (state: SessionState) => void): () => void {
       if (!current()) return;
       if (isNetworkFailure(error)) {
         waitingUser = user;
+        // A rep looking at the splash should not have to leave the app for it to try again.
+        cancelRetry();
+        retryTimer = setTimeout(() => {
+          retryTimer = null;
+          if (AppState.currentState === 'active') retry();
+        }, SESSION_RETRY_MS);
         return;
       }
       set({ status: 'signedOut', error: signInErrorMessage(error) });
@@ -74,6 +89,7 @@ function followSession(apply: (state: SessionState) => void): () => void {
   const onReport = (user: User | null) => {
     counter += 1;
     waitingUser = null;
+    cancelRetry();
     if (!user) {
       signedInUid = null;
       if (state.status !== 'signedOut') set({ status: 'signedOut', error: null });
@@ -85,13 +101,14 @@ function followSession(apply: (state: SessionState) => void): () => void {
     void resolve(user, counter);
   };
 
-  const retry = () => {
+  function retry() {
+    cancelRetry();
     if (stopped || !waitingUser) return;
     const user = waitingUser;
     waitingUser = null;
     counter += 1;
     void resolve(user, counter);
-  };
+  }
 
   const stopReports = onAuthStateChanged(auth(), onReport);
   const appState = AppState.addEventListener('change', (next) => {
@@ -100,6 +117,7 @@ function followSession(apply: (state: SessionState) => void): () => void {
 
   return () => {
     stopped = true;
+    cancelRetry();
     stopReports();
     appState.remove();
   };
