@@ -255,6 +255,13 @@ describe('normaliseImportRow', () => {
     expect(lead.custom.note).toHaveLength(1_000);
   });
 
+  test('a cut never leaves half of a character made of two code units', () => {
+    const lead = leadOf({ name: `${'n'.repeat(199)}😀`, city: `${'c'.repeat(98)}😀😀`, tags: `${'x'.repeat(49)}😀` });
+    expect(lead.name).toBe('n'.repeat(199));
+    expect(lead.city).toBe(`${'c'.repeat(98)}😀`);
+    expect(lead.tags).toEqual(['x'.repeat(49)]);
+  });
+
   test.each([
     ['required and empty', { required: true }, {}, 'Seats is required'],
     ['optional and empty', {}, {}, null],

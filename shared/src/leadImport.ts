@@ -199,11 +199,18 @@ function matchOption(options: readonly string[], text: string): string | null {
   return options.find((option) => sameLetters(option, text)) ?? null;
 }
 
+/** At most `max` UTF-16 code units, never ending on half of a surrogate pair. */
+function cut(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const code = text.charCodeAt(max - 1);
+  return text.slice(0, code >= 0xd800 && code <= 0xdbff ? max - 1 : max);
+}
+
 /** The value a non-empty cell gives a custom field, or null when it does not fit. */
 function customValue(field: ImportField, text: string): ImportCustomValue | null {
   switch (field.type) {
     case 'text':
-      return text.slice(0, 1_000);
+      return cut(text, 1_000);
     case 'number':
       return parseAmount(text);
     case 'currency':
@@ -245,7 +252,7 @@ export function normaliseImportRow(
   stages: readonly ImportStage[],
   fields: readonly ImportField[],
 ): ImportRowResult {
-  const name = cellOf(row, 'name').slice(0, 200);
+  const name = cut(cellOf(row, 'name'), 200);
   if (name === '') return fail('Name is empty');
 
   const phoneCell = cellOf(row, 'phone');
@@ -292,9 +299,9 @@ export function normaliseImportRow(
     custom.push([field.key, value]);
   }
 
-  const city = cellOf(row, 'city').slice(0, 100);
-  const source = cellOf(row, 'source').slice(0, 100);
-  const tags = unique(splitList(cellOf(row, 'tags')).map((tag) => tag.slice(0, 50))).slice(0, 30);
+  const city = cut(cellOf(row, 'city'), 100);
+  const source = cut(cellOf(row, 'source'), 100);
+  const tags = unique(splitList(cellOf(row, 'tags')).map((tag) => cut(tag, 50))).slice(0, 30);
 
   const lead: ImportedLead = {
     name,
