@@ -119,6 +119,7 @@ describe('scorecardCriterionSchema', () => {
     ['one letter', { name: 'G', weight: 3 }, ['Enter a name']],
     ['one letter inside blanks', { name: '  G  ', weight: 3 }, ['Enter a name']],
     ['a name of 61', { name: 'n'.repeat(61), weight: 3 }, ['Keep the name under 60 characters']],
+    ['a name of 31 emoji, 62 code units', { name: '😀'.repeat(31), weight: 3 }, ['Keep the name under 60 characters']],
     ['a description of 301', { name: 'Greeting', description: 'd'.repeat(301), weight: 3 }, ['Keep the description under 300 characters']],
     ['weight 0', { name: 'Greeting', weight: 0 }, ['Weight is 1 to 5']],
     ['weight 6', { name: 'Greeting', weight: 6 }, ['Weight is 1 to 5']],
@@ -162,6 +163,7 @@ describe('sttKeytermsSchema', () => {
   test.each([
     ['a phrase of six words', 'one two three four five six', ['Each phrase can be at most 5 words']],
     ['a term of 51 characters', 'x'.repeat(51), ['Each word or phrase can be at most 50 characters']],
+    ['a term of 26 emoji, 52 code units', '😀'.repeat(26), ['Each word or phrase can be at most 50 characters']],
     ['brackets', 'price [INR]', ['Remove < > { } [ ] and \\']],
     ['a backslash', 'a\\b', ['Remove < > { } [ ] and \\']],
     ['51 distinct terms', many(51), ['Up to 50 words or phrases']],

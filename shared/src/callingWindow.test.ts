@@ -184,6 +184,8 @@ describe('campaignInputSchema', () => {
     ['an agent that is not an id', { agentIds: ['agent-1'] }],
     ['an unknown mode', { mode: 'robot' }],
     ['a name of 101 characters', { name: 'n'.repeat(101) }],
+    // 51 code points, 102 UTF-16 code units.
+    ['a name of 51 emoji', { name: '😀'.repeat(51) }],
   ])('fails with %s', (_name, change) => {
     expect(campaignInputSchema.safeParse({ ...campaign, ...change }).success).toBe(false);
   });
