@@ -228,6 +228,13 @@ describe('processRecordings', () => {
     expect(recordingsWaitingFor()).toBe(wait === 'wifi' ? 'wifi' : null);
   });
 
+  test('Wi-Fi only on a phone whose network check fails takes the jobs', async () => {
+    setMeta('wifi_only', '1');
+    fakePhone().fail('isUnmeteredNetwork', 'no network service');
+    await expect(processRecordings()).resolves.toBe(1);
+    expect(recordingsWaitingFor()).toBeNull();
+  });
+
   test('takes at most five due jobs, earliest first; force ignores the due time', async () => {
     for (let i = 2; i <= 7; i++) {
       enqueueRecording({ callId: `call-${i}`, phone: PHONE, startedAt: START, durationS: DURATION });

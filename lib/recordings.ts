@@ -260,8 +260,17 @@ async function uploadOne(job: DueJob): Promise<void> {
 }
 
 // One upload turn of the sync run; gives the number of jobs taken.
+// A phone that cannot tell its network kind counts as unmetered.
+function onMeteredNetwork(): boolean {
+  try {
+    return halviCalls()?.isUnmeteredNetwork() === false;
+  } catch {
+    return false;
+  }
+}
+
 export async function processRecordings(force = false): Promise<number> {
-  if (wifiOnlyActive() && halviCalls()?.isUnmeteredNetwork() === false) {
+  if (wifiOnlyActive() && onMeteredNetwork()) {
     setMeta('recordings_wait', 'wifi');
     return 0;
   }
