@@ -7,7 +7,7 @@ import { leadCacheStale, leadForPhone, refreshLeadCache, withLeadLookup } from '
 import { ensureOwner, getMeta, localDb, setMeta, withMetaWriter } from './localDb';
 import { enqueueRecordings, processRecordings, type NewRecordingJob } from './recordings';
 import { supabase } from './supabase';
-import { autoSaveSince, autoSaveUnknown, offerSaveAsLead } from './unknownNumbers';
+import { autoSaveSince, autoSaveUnknown, offerSaveAsLead, type KeptCall } from './unknownNumbers';
 import type { WorkSim } from './workSim';
 
 export const SYNC_BATCH_SIZE = 200;
@@ -207,14 +207,7 @@ function clampDuration(seconds: number): number {
 /** Moves kept calls whose number now belongs to a lead into the upload queue. */
 export function promoteUnknown(simLabel: string): number {
   const db = localDb();
-  const rows = db.getAllSync<{
-    call_log_id: string;
-    phone: string;
-    direction: string;
-    status: string;
-    started_at: number;
-    duration_s: number;
-  }>('select call_log_id, phone, direction, status, started_at, duration_s from unknown_calls');
+  const rows = db.getAllSync<KeptCall>('select call_log_id, phone, direction, status, started_at, duration_s from unknown_calls');
   let promoted = 0;
   for (const row of rows) {
     const leadId = leadForPhone(row.phone);

@@ -89,7 +89,8 @@ export function callTitle({ status, direction, durationS }: TitledCall): string 
   return `${direction === 'outgoing' ? 'Outgoing' : 'Incoming'} call · ${Math.floor(total / 60)}m ${seconds}s`;
 }
 
-type KeptCall = {
+/** A row of `unknown_calls`: a call kept on the phone until its number is a lead's. */
+export type KeptCall = {
   call_log_id: string;
   phone: string;
   direction: string;
