@@ -1,7 +1,7 @@
 import 'expo-router/entry';
 import { AppRegistry } from 'react-native';
 import { getMessaging, setBackgroundMessageHandler } from '@react-native-firebase/messaging';
-import { halviSyncTask } from './lib/syncTask';
+import { halviSyncTask } from './lib/capture/syncTask';
 import { SYNC_TASK_NAME } from './native/halviCalls';
 
 // The native module starts this task with a reason, also while no screen is shown.

@@ -2,14 +2,14 @@
 // phone cache, on the real SQLite engine with the phone and the backend fakes answering at once. Each
 // is set beside a floor: the same work as a bare loop (phone parsing plus prepared statements in one
 // transaction). Run with `npm run bench`; it prints figures and never fails on a time.
-import { callNumberToE164 } from '../lib/callRules';
-import { syncCalls } from '../lib/callSync';
-import { leadForPhone, refreshLeadCache } from '../lib/leadCache';
-import { ensureOwner, getMeta, localDb, resetLocalDbForTests } from '../lib/localDb';
-import type { SessionClaims } from '../lib/auth';
-import type { WorkSim } from '../lib/workSim';
+import { callNumberToE164 } from '../lib/capture/callRules';
+import { syncCalls } from '../lib/capture/callSync';
+import { leadForPhone, refreshLeadCache } from '../lib/capture/leadCache';
+import { ensureOwner, getMeta, localDb, resetLocalDbForTests } from '../lib/device/localDb';
+import type { SessionClaims } from '../lib/session/auth';
+import type { WorkSim } from '../lib/device/workSim';
 import { halviCalls, type CallLogEntry, type CallLogPage } from '../native/halviCalls';
-import { resetDeviceIdForTests } from '../lib/deviceId';
+import { resetDeviceIdForTests } from '../lib/device/deviceId';
 import { backend, resetAppBackend } from '../test/appBackend';
 import { ok } from '../test/fakeBackend';
 import { serveSyncCalls } from '../test/fakeCrm';

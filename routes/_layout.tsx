@@ -11,8 +11,8 @@ import { DMSans_500Medium } from '@expo-google-fonts/dm-sans/500Medium';
 import { DMSans_600SemiBold } from '@expo-google-fonts/dm-sans/600SemiBold';
 import { DMSans_700Bold } from '@expo-google-fonts/dm-sans/700Bold';
 import { queryClient } from '../lib/queryClient';
-import { SessionProvider, useSession } from '../lib/session';
-import { WORK_SIM_NOT_LOADED, loadWorkSim, useWorkSim } from '../lib/workSim';
+import { SessionProvider, useSession } from '../lib/session/session';
+import { WORK_SIM_NOT_LOADED, loadWorkSim, useWorkSim } from '../lib/device/workSim';
 
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 void loadWorkSim();

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { theme } from '../components/theme';
-import { useSession } from '../lib/session';
+import { useSession } from '../lib/session/session';
 
 // Stands in for the sign-in screen until it is built.
 export default function Login() {

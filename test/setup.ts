@@ -4,7 +4,7 @@ import { removeFakeSqliteFolder, resetFakeSqlite } from './fakeSqlite';
 import { restoreClock } from './clock';
 import { resetFakeFirebase } from './fakeFirebase';
 import { installGlobalFetch, resetAppBackend } from './appBackend';
-import { resetLocalDbForTests } from '../lib/localDb';
+import { resetLocalDbForTests } from '../lib/device/localDb';
 import { resetFakeDevice } from './fakeDevice';
 
 // requireActual shares this file's module instances, so tests and the mocks see the same state.

@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
-import { useSession } from '../../lib/session';
-import { SyncProvider, useCallSync } from '../../lib/sync';
-import { useWorkSim, WORK_SIM_NOT_LOADED } from '../../lib/workSim';
+import { useSession } from '../../lib/session/session';
+import { SyncProvider, useCallSync } from '../../lib/capture/sync';
+import { useWorkSim, WORK_SIM_NOT_LOADED } from '../../lib/device/workSim';
 
 // The signed-in frame: calls are captured while it is shown, and every screen reads the sync through it.
 export default function AppLayout() {

@@ -3,7 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import RootLayout from '../../routes/_layout';
 import AppLayout from '../../routes/(app)/_layout';
-import { clearWorkSim, loadWorkSim, resetWorkSimForTests, saveWorkSim, type WorkSim } from '../../lib/workSim';
+import { clearWorkSim, loadWorkSim, resetWorkSimForTests, saveWorkSim, type WorkSim } from '../../lib/device/workSim';
 import { fakeFirebase, repClaims } from '../fakeFirebase';
 import { secureItems } from '../fakeSecureStore';
 import { installFakeAppState } from '../appState';

@@ -1,7 +1,7 @@
 import { formatInrCompact } from '@halvi/shared';
-import { halviCalls, type LeadIndexEntry } from '../native/halviCalls';
-import { getMeta, localDb, setMeta } from './localDb';
-import { supabase } from './supabase';
+import { halviCalls, type LeadIndexEntry } from '../../native/halviCalls';
+import { getMeta, localDb, setMeta } from '../device/localDb';
+import { supabase } from '../session/supabase';
 
 export const LEAD_PAGE_SIZE = 1_000;
 export const LEAD_CACHE_MAX_LEADS = 50_000;

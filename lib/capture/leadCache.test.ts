@@ -1,9 +1,9 @@
-import { ok, fail, type FakeBackend, type FakeRequest } from '../test/fakeBackend';
-import { connectFakeBackend, serveLeads } from '../test/fakeCrm';
-import { fakePhone, removeFakePhone } from '../test/fakePhone';
-import { fixClock, FIXED_NOW } from '../test/clock';
+import { ok, fail, type FakeBackend, type FakeRequest } from '../../test/fakeBackend';
+import { connectFakeBackend, serveLeads } from '../../test/fakeCrm';
+import { fakePhone, removeFakePhone } from '../../test/fakePhone';
+import { fixClock, FIXED_NOW } from '../../test/clock';
 import { LEAD_CACHE_COLUMNS, leadCacheStale, leadForPhone, refreshLeadCache } from './leadCache';
-import { getMeta, localDb, setMeta } from './localDb';
+import { getMeta, localDb, setMeta } from '../device/localDb';
 
 const ME = 'rep-1';
 

@@ -1,10 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
 import { formatPhone } from '@halvi/shared';
-import { halviCalls } from '../native/halviCalls';
-import type { SessionClaims } from './auth';
+import { halviCalls } from '../../native/halviCalls';
+import type { SessionClaims } from '../session/auth';
 import { autoLeadName } from './callRules';
-import { getMeta, localDb, setMeta } from './localDb';
-import { supabase } from './supabase';
+import { getMeta, localDb, setMeta } from '../device/localDb';
+import { supabase } from '../session/supabase';
 
 /** The save-lead card is offered only this soon after the call ended. */
 export const SAVE_CARD_WINDOW_MS = 300_000;

@@ -1,15 +1,15 @@
 import { BatteryState, getPowerStateAsync } from 'expo-battery';
 import * as Application from 'expo-application';
 import type { AgentPresence } from '@halvi/shared';
-import { halviCalls, type HalviCallsModule, type NetworkKind } from '../native/halviCalls';
-import type { SessionClaims } from './auth';
+import { halviCalls, type HalviCallsModule, type NetworkKind } from '../../native/halviCalls';
+import type { SessionClaims } from '../session/auth';
 import { callNumberToE164 } from './callRules';
 import { leadForPhone } from './leadCache';
-import { getMeta, localDb } from './localDb';
-import { hasGroup } from './permissions';
+import { getMeta, localDb } from '../device/localDb';
+import { hasGroup } from '../device/permissions';
 import { recorderAdvice } from './recorderAdvice';
-import { supabase } from './supabase';
-import type { WorkSim } from './workSim';
+import { supabase } from '../session/supabase';
+import type { WorkSim } from '../device/workSim';
 
 export type RecorderHealth = 'ready' | 'private_dialer' | 'not_found';
 

@@ -1,14 +1,14 @@
-import { backend } from '../test/appBackend';
-import { useFakeClock, FIXED_NOW } from '../test/clock';
-import { fakeFirebase, repClaims } from '../test/fakeFirebase';
-import { installFakePermissions } from '../test/fakePermissions';
-import { fakePhone } from '../test/fakePhone';
-import { secureItems } from '../test/fakeSecureStore';
-import { serveLeads, serveSyncCalls, type SyncServer } from '../test/fakeCrm';
+import { backend } from '../../test/appBackend';
+import { useFakeClock, FIXED_NOW } from '../../test/clock';
+import { fakeFirebase, repClaims } from '../../test/fakeFirebase';
+import { installFakePermissions } from '../../test/fakePermissions';
+import { fakePhone } from '../../test/fakePhone';
+import { secureItems } from '../../test/fakeSecureStore';
+import { serveLeads, serveSyncCalls, type SyncServer } from '../../test/fakeCrm';
 import * as callSync from './callSync';
 import * as heartbeat from './heartbeat';
 import { CALL_ENDED_DELAY_MS, firstUser, halviSyncTask } from './syncTask';
-import { resetWorkSimForTests } from './workSim';
+import { resetWorkSimForTests } from '../device/workSim';
 
 const CLAIMS = repClaims();
 const USER_ID = CLAIMS.halvi_user_id as string;
@@ -156,14 +156,14 @@ describe('the entry', () => {
         return {};
       });
       const { AppRegistry } = jest.requireActual<typeof import('react-native')>('react-native');
-      const isolatedFirebase = jest.requireActual<typeof import('../test/fakeFirebase')>('../test/fakeFirebase').fakeFirebase;
+      const isolatedFirebase = jest.requireActual<typeof import('../../test/fakeFirebase')>('../../test/fakeFirebase').fakeFirebase;
       const isolatedTask = jest.requireActual<typeof import('./syncTask')>('./syncTask').halviSyncTask;
       jest.spyOn(AppRegistry, 'registerHeadlessTask').mockImplementation((name, provider) => {
         order.push(`task ${name}`);
         expect(provider()).toBe(isolatedTask);
         expect(isolatedFirebase.backgroundHandler).toBeNull();
       });
-      jest.requireActual('../index');
+      jest.requireActual('../../index');
     });
     expect(order).toEqual(['router', 'task HalviSync']);
   });

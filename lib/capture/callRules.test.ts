@@ -1,4 +1,4 @@
-import type { CallLogEntry } from '../native/halviCalls';
+import type { CallLogEntry } from '../../native/halviCalls';
 import {
   autoLeadName,
   callKind,

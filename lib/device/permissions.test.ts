@@ -1,4 +1,4 @@
-import { installFakePermissions } from '../test/fakePermissions';
+import { installFakePermissions } from '../../test/fakePermissions';
 import { PHONE_PERMISSIONS, hasGroup, permissionsOf, requestGroup } from './permissions';
 
 const PHONE = [

@@ -2,18 +2,18 @@
 // calls, numbers becoming leads, dropped connections, refused and partly echoed batches, overlapping
 // call-log pages and process restarts between and inside runs.
 import * as fc from 'fast-check';
-import { resetAppBackend } from '../test/appBackend';
-import { fail, type FakeBackend } from '../test/fakeBackend';
-import { connectFakeBackend, serveLeads, serveSyncCalls, type SyncServer } from '../test/fakeCrm';
-import { DEFAULT_SIM, fakePhone, installFakePhone } from '../test/fakePhone';
-import { resetFakeSqlite } from '../test/fakeSqlite';
-import { advanceClock, fixClock, FIXED_NOW } from '../test/clock';
-import type { SessionClaims } from './auth';
+import { resetAppBackend } from '../../test/appBackend';
+import { fail, type FakeBackend } from '../../test/fakeBackend';
+import { connectFakeBackend, serveLeads, serveSyncCalls, type SyncServer } from '../../test/fakeCrm';
+import { DEFAULT_SIM, fakePhone, installFakePhone } from '../../test/fakePhone';
+import { resetFakeSqlite } from '../../test/fakeSqlite';
+import { advanceClock, fixClock, FIXED_NOW } from '../../test/clock';
+import type { SessionClaims } from '../session/auth';
 import { callKind, callNumberToE164, MAX_CALL_DURATION_S } from './callRules';
 import { pendingCount, resetSyncRunForTests, syncCalls } from './callSync';
-import { deviceId } from './deviceId';
-import { ensureOwner, getMeta, localDb, resetLocalDbForTests } from './localDb';
-import type { WorkSim } from './workSim';
+import { deviceId } from '../device/deviceId';
+import { ensureOwner, getMeta, localDb, resetLocalDbForTests } from '../device/localDb';
+import type { WorkSim } from '../device/workSim';
 
 const MIN = 60_000;
 const claims: SessionClaims = { orgId: 'org-1', role: 'agent', halviUserId: 'rep-1', teamIds: [] };

@@ -1,9 +1,9 @@
 import { onAuthStateChanged, type User } from '@react-native-firebase/auth';
-import type { SyncTaskInput } from '../native/halviCalls';
-import { auth, readClaims, type SessionClaims } from './auth';
+import type { SyncTaskInput } from '../../native/halviCalls';
+import { auth, readClaims, type SessionClaims } from '../session/auth';
 import { syncCalls } from './callSync';
 import { sendHeartbeat } from './heartbeat';
-import { loadWorkSim, readWorkSim, type WorkSim } from './workSim';
+import { loadWorkSim, readWorkSim, type WorkSim } from '../device/workSim';
 
 /** After a call ends the phone needs a moment to write the call-log entry. */
 export const CALL_ENDED_DELAY_MS = 2_500;

@@ -1,15 +1,15 @@
 import { PermissionsAndroid } from 'react-native';
 import { phoneInfoFromHealth } from '@halvi/shared';
-import { backend } from '../test/appBackend';
-import { advanceClock, fixClock, FIXED_NOW } from '../test/clock';
-import { FAKE_BATTERY_STATE, fakeDevice } from '../test/fakeDevice';
-import { fail } from '../test/fakeBackend';
-import { installFakePermissions } from '../test/fakePermissions';
-import { fakePhone, removeFakePhone } from '../test/fakePhone';
-import type { SessionClaims } from './auth';
+import { backend } from '../../test/appBackend';
+import { advanceClock, fixClock, FIXED_NOW } from '../../test/clock';
+import { FAKE_BATTERY_STATE, fakeDevice } from '../../test/fakeDevice';
+import { fail } from '../../test/fakeBackend';
+import { installFakePermissions } from '../../test/fakePermissions';
+import { fakePhone, removeFakePhone } from '../../test/fakePhone';
+import type { SessionClaims } from '../session/auth';
 import { resetHeartbeatForTests, sendHeartbeat, setWrapUp } from './heartbeat';
-import { localDb, setMeta } from './localDb';
-import type { WorkSim } from './workSim';
+import { localDb, setMeta } from '../device/localDb';
+import type { WorkSim } from '../device/workSim';
 
 const CLAIMS: SessionClaims = { orgId: 'org-1', role: 'agent', halviUserId: 'rep-1', teamIds: ['team-7', 'team-8'] };
 const SIM: WorkSim = { userId: 'rep-1', handleId: 'sim-handle-1', label: 'SIM 1 · Jio', chosenAt: FIXED_NOW - 86_400_000 };

@@ -1,12 +1,12 @@
 import React from 'react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { renderHook, waitFor } from '@testing-library/react-native';
-import { fail, networkFailure, type FakeBackend } from '../test/fakeBackend';
-import { connectFakeBackend, serveLeads } from '../test/fakeCrm';
-import { fakePhone, removeFakePhone } from '../test/fakePhone';
-import { fixClock, FIXED_NOW } from '../test/clock';
-import type { SessionClaims } from './auth';
-import { getMeta, localDb, setMeta } from './localDb';
+import { fail, networkFailure, type FakeBackend } from '../../test/fakeBackend';
+import { connectFakeBackend, serveLeads } from '../../test/fakeCrm';
+import { fakePhone, removeFakePhone } from '../../test/fakePhone';
+import { fixClock, FIXED_NOW } from '../../test/clock';
+import type { SessionClaims } from '../session/auth';
+import { getMeta, localDb, setMeta } from '../device/localDb';
 import { leadForPhone } from './leadCache';
 import {
   autoSaveSince,

@@ -5,8 +5,8 @@ import {
   type AppPrefs,
   type MyAppSettings,
 } from '@halvi/shared';
-import { getMeta, setMeta } from './localDb';
-import { supabase } from './supabase';
+import { getMeta, setMeta } from '../device/localDb';
+import { supabase } from '../session/supabase';
 
 export const APP_SETTINGS_STALE_MS = 300_000;
 

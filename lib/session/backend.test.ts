@@ -1,6 +1,6 @@
 import { API_BASE_URL } from '@halvi/shared';
-import { fakeFirebase, firebaseError } from '../test/fakeFirebase';
-import { TEST_API_BASE_URL } from '../test/appBackend';
+import { fakeFirebase, firebaseError } from '../../test/fakeFirebase';
+import { TEST_API_BASE_URL } from '../../test/appBackend';
 import { callFunction, dataOrThrow, failureDetailCode, failureKey, isNetworkFailure, refusalWord } from './backend';
 
 describe('callFunction', () => {

@@ -1,8 +1,8 @@
 import React from 'react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { renderHook, waitFor } from '@testing-library/react-native';
-import { fail, networkFailure, ok, type FakeBackend } from '../test/fakeBackend';
-import { connectFakeBackend } from '../test/fakeCrm';
+import { fail, networkFailure, ok, type FakeBackend } from '../../test/fakeBackend';
+import { connectFakeBackend } from '../../test/fakeCrm';
 import {
   cachedAllowed,
   fetchAppSettings,
@@ -12,7 +12,7 @@ import {
   wifiOnlyActive,
   wifiOnlyChosen,
 } from './appSettings';
-import { getMeta, setMeta } from './localDb';
+import { getMeta, setMeta } from '../device/localDb';
 
 const switches = { wifi_only: true, reminder_timing: true, quiet_hours: false, profile_photo: true };
 const reply = {

@@ -1,10 +1,10 @@
 import { setApiBaseUrl } from '@halvi/shared';
 
-import { fixClock, FIXED_NOW, setNow } from '../test/clock';
-import { fakeFirebase, firebaseError } from '../test/fakeFirebase';
-import { fakePhone, removeFakePhone } from '../test/fakePhone';
-import type { RecordingFile } from '../native/halviCalls';
-import { getMeta, localDb, setMeta } from './localDb';
+import { fixClock, FIXED_NOW, setNow } from '../../test/clock';
+import { fakeFirebase, firebaseError } from '../../test/fakeFirebase';
+import { fakePhone, removeFakePhone } from '../../test/fakePhone';
+import type { RecordingFile } from '../../native/halviCalls';
+import { getMeta, localDb, setMeta } from '../device/localDb';
 import {
   enqueueRecording,
   FOLDER_LOST_NOTE,

@@ -1,10 +1,10 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppState } from 'react-native';
-import { halviCalls, type HalviCallsSubscription } from '../native/halviCalls';
-import type { SessionClaims } from './auth';
+import { halviCalls, type HalviCallsSubscription } from '../../native/halviCalls';
+import type { SessionClaims } from '../session/auth';
 import { syncCalls, type SyncResult } from './callSync';
 import { sendHeartbeat } from './heartbeat';
-import type { WorkSim } from './workSim';
+import type { WorkSim } from '../device/workSim';
 
 export const SYNC_INTERVAL_MS = 60_000;
 

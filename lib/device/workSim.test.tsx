@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { failSecureStore, secureItems } from '../test/fakeSecureStore';
-import { fixClock } from '../test/clock';
+import { failSecureStore, secureItems } from '../../test/fakeSecureStore';
+import { fixClock } from '../../test/clock';
 import * as ws from './workSim';
 
 const KEY = 'halvi.work_sim';

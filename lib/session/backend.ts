@@ -1,6 +1,6 @@
 import { getFunctions, httpsCallableFromUrl } from '@react-native-firebase/functions';
 import { API_BASE_URL, callableUrl, setApiBaseUrl } from '@halvi/shared';
-import { buildExtra } from '../config/mobileEnv';
+import { buildExtra } from '../../config/mobileEnv';
 
 // The app's view of its four outside services: which operations exist, what their
 // failures look like, and how the app calls the callable functions.

@@ -1,6 +1,6 @@
-import { backend, testBuildSettings } from '../test/appBackend';
-import { FAKE_SUPABASE_KEY, FAKE_SUPABASE_URL, createFakeBackend, ok } from '../test/fakeBackend';
-import { fakeFirebase, repClaims } from '../test/fakeFirebase';
+import { backend, testBuildSettings } from '../../test/appBackend';
+import { FAKE_SUPABASE_KEY, FAKE_SUPABASE_URL, createFakeBackend, ok } from '../../test/fakeBackend';
+import { fakeFirebase, repClaims } from '../../test/fakeFirebase';
 import { createRequestClient, createUserClient, supabase } from './supabase';
 
 // `supabase()` keeps its client for the process, so this file's first test is the one that sees the

@@ -1,5 +1,5 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { getMobileEnv } from '../config/mobileEnv';
+import { getMobileEnv } from '../../config/mobileEnv';
 import { currentIdToken } from './auth';
 
 export type DbClientConfig = {

@@ -1,13 +1,13 @@
-import { fail, ok, type FakeBackend } from '../test/fakeBackend';
-import { connectFakeBackend, serveLeads, serveSyncCalls, type SyncServer } from '../test/fakeCrm';
-import { DEFAULT_SIM, fakePhone, removeFakePhone, type FakeCall } from '../test/fakePhone';
-import { advanceClock, fixClock, FIXED_NOW } from '../test/clock';
-import type { SessionClaims } from './auth';
+import { fail, ok, type FakeBackend } from '../../test/fakeBackend';
+import { connectFakeBackend, serveLeads, serveSyncCalls, type SyncServer } from '../../test/fakeCrm';
+import { DEFAULT_SIM, fakePhone, removeFakePhone, type FakeCall } from '../../test/fakePhone';
+import { advanceClock, fixClock, FIXED_NOW } from '../../test/clock';
+import type { SessionClaims } from '../session/auth';
 import { pendingCount, syncCalls } from './callSync';
-import { deviceId } from './deviceId';
-import { ensureOwner, getMeta, localDb, setMeta } from './localDb';
+import { deviceId } from '../device/deviceId';
+import { ensureOwner, getMeta, localDb, setMeta } from '../device/localDb';
 import { setAutoSave } from './unknownNumbers';
-import type { WorkSim } from './workSim';
+import type { WorkSim } from '../device/workSim';
 
 const MIN = 60_000;
 const claims: SessionClaims = { orgId: 'org-1', role: 'agent', halviUserId: 'rep-1', teamIds: ['team-1'] };

@@ -1,6 +1,6 @@
 import fs from 'fs';
 import { openDatabaseSync } from 'expo-sqlite';
-import { databaseFile, deletedDatabaseFiles } from '../test/fakeSqlite';
+import { databaseFile, deletedDatabaseFiles } from '../../test/fakeSqlite';
 import {
   clearCache,
   ensureOwner,

@@ -1,14 +1,14 @@
-import { halviCalls } from '../native/halviCalls';
+import { halviCalls } from '../../native/halviCalls';
 import { fetchAppSettings } from './appSettings';
-import type { SessionClaims } from './auth';
+import type { SessionClaims } from '../session/auth';
 import { classify, MAX_CALL_DURATION_S, type CallSyncPayload } from './callRules';
-import { deviceId } from './deviceId';
+import { deviceId } from '../device/deviceId';
 import { leadCacheStale, leadForPhone, refreshLeadCache, withLeadLookup } from './leadCache';
-import { ensureOwner, getMeta, localDb, setMeta, withMetaWriter } from './localDb';
+import { ensureOwner, getMeta, localDb, setMeta, withMetaWriter } from '../device/localDb';
 import { enqueueRecordings, processRecordings, type NewRecordingJob } from './recordings';
-import { supabase } from './supabase';
+import { supabase } from '../session/supabase';
 import { autoSaveSince, autoSaveUnknown, offerSaveAsLead, type KeptCall } from './unknownNumbers';
-import type { WorkSim } from './workSim';
+import type { WorkSim } from '../device/workSim';
 
 export const SYNC_BATCH_SIZE = 200;
 export const MAX_CALL_LOG_PAGES = 20;

@@ -1,6 +1,6 @@
 import { formatPhone, toE164, type CallDirection, type CallStatus } from '@halvi/shared';
 
-import type { CallLogEntry } from '../native/halviCalls';
+import type { CallLogEntry } from '../../native/halviCalls';
 
 export type CallKind = {
   direction: CallDirection;

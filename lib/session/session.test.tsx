@@ -1,8 +1,8 @@
 import { Text } from 'react-native';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { setApiBaseUrl } from '@halvi/shared';
-import { fakeFirebase, firebaseError, repClaims } from '../test/fakeFirebase';
-import { installFakeAppState, setAppState } from '../test/appState';
+import { fakeFirebase, firebaseError, repClaims } from '../../test/fakeFirebase';
+import { installFakeAppState, setAppState } from '../../test/appState';
 import { SESSION_RETRY_MS, SessionProvider, useSession, type SessionState } from './session';
 
 const PLATFORM_ADMIN = 'Platform admin numbers sign in on the Halvi admin website, not the app.';

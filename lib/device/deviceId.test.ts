@@ -1,5 +1,5 @@
 import { randomUUID } from 'crypto';
-import { failSecureStore, resetFakeSecureStore, secureItems } from '../test/fakeSecureStore';
+import { failSecureStore, resetFakeSecureStore, secureItems } from '../../test/fakeSecureStore';
 import { deviceId, resetDeviceIdForTests } from './deviceId';
 
 const KEY = 'halvi.device_id';

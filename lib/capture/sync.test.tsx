@@ -1,18 +1,18 @@
 import { Text } from 'react-native';
 import { act, render, renderHook, screen } from '@testing-library/react-native';
-import { backend } from '../test/appBackend';
-import { appStateListenerCount, installFakeAppState, setAppState } from '../test/appState';
-import { useFakeClock, FIXED_NOW } from '../test/clock';
-import { fail } from '../test/fakeBackend';
-import { serveLeads, serveSyncCalls, type SyncServer } from '../test/fakeCrm';
-import { installFakePermissions } from '../test/fakePermissions';
-import { fakePhone, removeFakePhone } from '../test/fakePhone';
-import type { SessionClaims } from './auth';
+import { backend } from '../../test/appBackend';
+import { appStateListenerCount, installFakeAppState, setAppState } from '../../test/appState';
+import { useFakeClock, FIXED_NOW } from '../../test/clock';
+import { fail } from '../../test/fakeBackend';
+import { serveLeads, serveSyncCalls, type SyncServer } from '../../test/fakeCrm';
+import { installFakePermissions } from '../../test/fakePermissions';
+import { fakePhone, removeFakePhone } from '../../test/fakePhone';
+import type { SessionClaims } from '../session/auth';
 import * as callSync from './callSync';
 import type { SyncResult } from './callSync';
 import * as heartbeat from './heartbeat';
 import { SyncProvider, useCallSync, useSync, type SyncHandle } from './sync';
-import type { WorkSim } from './workSim';
+import type { WorkSim } from '../device/workSim';
 
 const CLAIMS: SessionClaims = { orgId: 'org-1', role: 'agent', halviUserId: 'rep-1', teamIds: ['team-1'] };
 const SIM: WorkSim = { userId: 'rep-1', handleId: 'sim-handle-1', label: 'SIM 1 · Jio', chosenAt: FIXED_NOW - 86_400_000 };

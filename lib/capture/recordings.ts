@@ -1,10 +1,10 @@
 import { z } from 'zod';
 
-import { halviCalls, type RecordingFile } from '../native/halviCalls';
+import { halviCalls, type RecordingFile } from '../../native/halviCalls';
 import { wifiOnlyActive } from './appSettings';
-import { callFunction, failureDetailCode } from './backend';
+import { callFunction, failureDetailCode } from '../session/backend';
 import { recordingBackoffMs, recordingMime } from './callRules';
-import { getMeta, localDb, setMeta } from './localDb';
+import { getMeta, localDb, setMeta } from '../device/localDb';
 
 export type RecordingJobState = 'pending' | 'done' | 'skipped' | 'not_found';
 

@@ -1,5 +1,5 @@
 import { setApiBaseUrl } from '@halvi/shared';
-import { fakeFirebase, firebaseError, repClaims } from '../test/fakeFirebase';
+import { fakeFirebase, firebaseError, repClaims } from '../../test/fakeFirebase';
 import { currentIdToken, linkAccount, readClaims, sendCode, signInErrorMessage, signOut } from './auth';
 
 beforeEach(() => {
