@@ -173,6 +173,8 @@ function createFakeFirebase() {
     pushToken: 'push-token-1' as string | null,
     /** Makes `getToken` fail. */
     pushTokenFailure: null as Error | null,
+    /** Runs before each `getToken` answers: return a promise to hold the read, throw to fail it. */
+    beforePushTokenRead: null as (() => void | Promise<void>) | null,
     deletedPushTokens: [] as string[],
     initialNotification: null as PushMessage | null,
     backgroundHandler: null as ((message: PushMessage) => Promise<unknown>) | null,
@@ -216,6 +218,7 @@ function createFakeFirebase() {
       fake.calls = [];
       fake.pushToken = 'push-token-1';
       fake.pushTokenFailure = null;
+      fake.beforePushTokenRead = null;
       fake.deletedPushTokens = [];
       fake.initialNotification = null;
       fake.backgroundHandler = null;
@@ -340,6 +343,7 @@ function createFakeFirebase() {
   const messagingModule = {
     getMessaging: () => ({ app: { name: '[DEFAULT]' } }),
     async getToken() {
+      await fake.beforePushTokenRead?.();
       if (fake.pushTokenFailure) throw fake.pushTokenFailure;
       if (!fake.pushToken) throw firebaseError('messaging/unknown', 'No push token');
       return fake.pushToken;

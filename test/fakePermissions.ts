@@ -12,6 +12,8 @@ export type FakePermissions = {
   answers: Map<string, Answer>;
   /** Each request's permission list, oldest first. */
   requests: string[][];
+  /** Makes every check and request reject with it, as a broken permission service would. */
+  failure: Error | null;
 };
 
 let current: FakePermissions | null = null;
@@ -22,19 +24,31 @@ export function installFakePermissions(setup: { apiLevel?: number; granted?: str
     granted: new Set(setup.granted ?? []),
     answers: new Map(),
     requests: [],
+    failure: null,
   };
   current = fake;
   Object.defineProperty(Platform, 'Version', { configurable: true, get: () => fake.apiLevel });
-  jest.spyOn(PermissionsAndroid, 'check').mockImplementation(async (p: Permission) => fake.granted.has(p));
+  jest.spyOn(PermissionsAndroid, 'check').mockImplementation(async (p: Permission) => {
+    if (fake.failure) throw fake.failure;
+    return fake.granted.has(p);
+  });
+  // The system dialog shows only for a permission not granted yet; its answer sticks when granted.
+  const ask = (p: Permission): Answer => {
+    const answer = fake.granted.has(p) ? 'granted' : (fake.answers.get(p) ?? 'denied');
+    if (answer === 'granted') fake.granted.add(p);
+    return answer;
+  };
   jest.spyOn(PermissionsAndroid, 'requestMultiple').mockImplementation(async (ps: Permission[]) => {
+    if (fake.failure) throw fake.failure;
     fake.requests.push([...ps]);
     const out: Record<string, Answer> = {};
-    for (const p of ps) {
-      const answer = fake.granted.has(p) ? 'granted' : (fake.answers.get(p) ?? 'denied');
-      if (answer === 'granted') fake.granted.add(p);
-      out[p] = answer;
-    }
+    for (const p of ps) out[p] = ask(p);
     return out as never;
+  });
+  jest.spyOn(PermissionsAndroid, 'request').mockImplementation(async (p: Permission) => {
+    if (fake.failure) throw fake.failure;
+    fake.requests.push([p]);
+    return ask(p) as never;
   });
   return fake;
 }

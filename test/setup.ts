@@ -6,6 +6,8 @@ import { resetFakeFirebase } from './fakeFirebase';
 import { installGlobalFetch, resetAppBackend } from './appBackend';
 import { resetLocalDbForTests } from '../lib/device/localDb';
 import { resetFakeDevice } from './fakeDevice';
+import { installFakeLinking } from './fakeLinking';
+import { installFakeAlert } from './fakeAlert';
 
 // requireActual shares this file's module instances, so tests and the mocks see the same state.
 jest.mock('expo-sqlite', () => jest.requireActual('./fakeSqlite').fakeSqliteModule());
@@ -28,6 +30,8 @@ beforeEach(() => {
   resetFakeFirebase();
   installFakePhone();
   resetFakeDevice();
+  installFakeLinking();
+  installFakeAlert();
 });
 
 afterEach(() => {
