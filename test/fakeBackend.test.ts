@@ -93,4 +93,35 @@ describe('fake backend', () => {
     expect(missing.error).toMatchObject({ code: 'PGRST205' });
     expect(dropped.error?.message).toContain('Network request failed');
   });
+
+  test.each([
+    ['an embed is cut to its columns', 'id,leads(name)', [], ['f1', 'f2', 'f3', 'f4'], { name: 'Asha' }],
+    ['!inner drops rows without the embed', 'id,leads!inner(name)', [], ['f1', 'f2', 'f4'], { name: 'Asha' }],
+    [
+      'a filter on an !inner embed drops the row',
+      'id,leads!inner(name)',
+      [['leads.deleted_at', null]],
+      ['f1', 'f4'],
+      { name: 'Asha' },
+    ],
+    ['a filter on a plain embed nulls it', 'id,leads(name)', [['leads.deleted_at', null]], ['f1', 'f2', 'f3', 'f4'], { name: 'Asha' }],
+    ['a list embed keeps its matching items', 'id,calls:lead_calls(id)', [], ['f1', 'f2', 'f3', 'f4'], null],
+  ] as const)('embedded resources: %s', async (_name, select, isNull, ids, first) => {
+    const backend = createFakeBackend();
+    backend.seed('follow_ups', [
+      { id: 'f1', leads: { name: 'Asha', deleted_at: null, city: 'Pune' }, lead_calls: [{ id: 1, x: 1 }] },
+      { id: 'f2', leads: { name: 'Bala', deleted_at: '2026-01-01T00:00:00.000Z' }, lead_calls: [] },
+      { id: 'f3', leads: null },
+      { id: 'f4', leads: [{ name: 'Chitra', deleted_at: null }] },
+    ]);
+    const db = makeTestClient(backend);
+    let query = db.from('follow_ups').select(select);
+    for (const [column] of isNull) query = query.is(column, null);
+    const { data } = await query.order('id');
+    const rows = data as unknown as Record<string, unknown>[];
+    expect(rows.map((r) => r.id)).toEqual(ids);
+    if (first) expect(rows[0].leads).toEqual(first);
+    if (select.includes('calls:')) expect(rows.map((r) => r.calls)).toEqual([[{ id: 1 }], [], null, null]);
+    if (isNull.length && !select.includes('!inner')) expect(rows[1].leads).toBeNull();
+  });
 });

@@ -458,6 +458,48 @@ function rowFilters(req: FakeRequest): Tree {
   return { kind: 'and', negate: false, items };
 }
 
+type Embed = { key: string; relation: string; inner: boolean; select: string };
+
+// "alias:relation!hint(columns)": the store answers it from the row's own `relation` member.
+function parseEmbed(item: string): Embed | null {
+  const m = /^(?:([^:(]+):)?([^(!]+)(?:!([^(]+))?\((.*)\)$/s.exec(item);
+  if (!m) return null;
+  const [, alias, relation, hint, select] = m;
+  return { key: alias ?? relation, relation, inner: hint === 'inner', select };
+}
+
+function embedsOf(select: string | undefined): Embed[] {
+  if (!select) return [];
+  return splitTop(select)
+    .map((item) => parseEmbed(item.trim()))
+    .filter((e): e is Embed => e !== null);
+}
+
+function projectNested(value: unknown, select: string): unknown {
+  if (value === null || value === undefined || typeof value !== 'object') return value ?? null;
+  return project(value as FakeRow, select);
+}
+
+// Filters named "relation.column" filter the embedded rows; an `!inner` embed left empty drops the row,
+// any other embed left without a match becomes null (a list: empty).
+function joinEmbeds(row: FakeRow, embeds: Embed[], filters: Filter[]): FakeRow | null {
+  if (embeds.length === 0) return row;
+  const out = { ...row };
+  for (const e of embeds) {
+    const own = filters
+      .filter((f) => f.column.startsWith(`${e.key}.`) || f.column.startsWith(`${e.relation}.`))
+      .map((f) => ({ ...f, column: f.column.slice(f.column.indexOf('.') + 1) }));
+    const passes = (v: unknown) => typeof v === 'object' && v !== null && own.every((f) => testFilter(v as FakeRow, f));
+    const value = row[e.relation];
+    let joined: unknown;
+    if (Array.isArray(value)) joined = value.filter(passes);
+    else joined = passes(value) ? value : null;
+    if (e.inner && (joined === null || (Array.isArray(joined) && joined.length === 0))) return null;
+    out[e.relation] = joined;
+  }
+  return out;
+}
+
 function project(row: FakeRow, select: string | undefined): FakeRow {
   if (!select || select === '*') return { ...row };
   const out: FakeRow = {};
@@ -465,10 +507,12 @@ function project(row: FakeRow, select: string | undefined): FakeRow {
     const item = raw.trim();
     if (item === '*') Object.assign(out, row);
     else {
-      const embed = /^(?:([^:(]+):)?([^(!]+)(?:![^(]+)?\((.*)\)$/s.exec(item);
+      const embed = parseEmbed(item);
       if (embed) {
-        const [, alias, rel] = embed;
-        out[alias ?? rel] = row[rel] ?? null;
+        const value = row[embed.relation];
+        out[embed.key] = Array.isArray(value)
+          ? value.map((v) => projectNested(v, embed.select))
+          : projectNested(value, embed.select);
         continue;
       }
       const [alias, col] = item.includes(':') ? item.split(':') : [item, item];
@@ -516,7 +560,13 @@ function answerFromStore(req: FakeRequest, store: Map<string, FakeRow[]>): FakeR
   const countWanted = /count=(exact|planned|estimated)/.test(prefer);
 
   if (req.method === 'GET' || req.method === 'HEAD') {
-    let rows = orderRows(table.filter((r) => testTree(r, filters)), req.params.order?.[0]);
+    const embeds = embedsOf(select);
+    const onEmbed = (x: Tree | Filter): x is Filter =>
+      !('items' in x) && embeds.some((e) => x.column.startsWith(`${e.key}.`) || x.column.startsWith(`${e.relation}.`));
+    const embedFilters = filters.items.filter(onEmbed);
+    const own: Tree = { ...filters, items: filters.items.filter((x) => !onEmbed(x)) };
+    const joined = table.map((r) => joinEmbeds(r, embeds, embedFilters)).filter((r): r is FakeRow => r !== null);
+    let rows = orderRows(joined.filter((r) => testTree(r, own)), req.params.order?.[0]);
     const total = rows.length;
     let offset = Number(req.params.offset?.[0] ?? 0);
     let limit = req.params.limit ? Number(req.params.limit[0]) : Infinity;
