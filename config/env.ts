@@ -5,7 +5,8 @@ import { z } from 'zod';
 
 /** The phone's build settings, from the `extra` values of the app's build configuration. */
 export const mobilePublicEnvSchema = z.object({
-  supabaseUrl: z.string().url(),
+  // The rep's identity token travels with every database request.
+  supabaseUrl: z.url({ protocol: /^https$/ }),
   supabaseAnonKey: z.string().min(1),
   firebaseProjectId: z.string().min(1),
 });
@@ -34,6 +35,17 @@ export function issuePath(issue: Issue): string {
   return issue.path.map(String).join('.');
 }
 
+/** The values without the absent and blank ones, which count as missing. */
+export function presentValues(values: Record<string, unknown>): Record<string, unknown> {
+  const present: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(values)) {
+    if (value === undefined || value === null) continue;
+    if (typeof value === 'string' && value.trim() === '') continue;
+    present[key] = value;
+  }
+  return present;
+}
+
 /**
  * Checks environment values with a rule. Absent and blank values count as missing, so a
  * required key given as blanks is reported like one left out.
@@ -43,13 +55,7 @@ export function parseEnv<S extends z.ZodTypeAny>(
   values: Record<string, unknown>,
   label: string,
 ): z.output<S> {
-  const present: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(values)) {
-    if (value === undefined || value === null) continue;
-    if (typeof value === 'string' && value.trim() === '') continue;
-    present[key] = value;
-  }
-  const checked = schema.safeParse(present);
+  const checked = schema.safeParse(presentValues(values));
   if (checked.success) return checked.data;
   const lines = (checked.error.issues as Issue[]).map((issue) => `  - ${issuePath(issue)}: ${issue.message}`);
   throw new Error(`Invalid environment for ${label}:\n${lines.join('\n')}\nSee .env.example in the repo root.`);

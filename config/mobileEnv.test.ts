@@ -21,6 +21,10 @@ describe('getMobileEnv', () => {
     ['an empty public key', { ...GOOD, supabaseAnonKey: '' }, 'supabaseAnonKey'],
     ['an address that is no URL and no project id', { ...GOOD, supabaseUrl: 'db', firebaseProjectId: undefined }, 'supabaseUrl, firebaseProjectId'],
     ['no extra values at all', undefined, 'supabaseUrl, supabaseAnonKey, firebaseProjectId'],
+    ['a public key of blanks', { ...GOOD, supabaseAnonKey: '   ' }, 'supabaseAnonKey'],
+    ...['http://db.example.test', 'ftp://db.example.test', 'javascript:alert(1)', 'https://'].map(
+      (supabaseUrl) => [`the address ${supabaseUrl}`, { ...GOOD, supabaseUrl }, 'supabaseUrl'] as const,
+    ),
   ])('%s names the failing keys', (_case, extra, keys) => {
     const { getMobileEnv } = build(extra);
     expect(() => getMobileEnv()).toThrow(new Error(`Halvi build is missing config: ${keys}`));

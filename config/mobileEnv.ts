@@ -1,5 +1,5 @@
 import Constants from 'expo-constants';
-import { issuePath, mobilePublicEnvSchema, type MobilePublicEnv } from './env';
+import { issuePath, mobilePublicEnvSchema, presentValues, type MobilePublicEnv } from './env';
 
 let cached: MobilePublicEnv | null = null;
 
@@ -12,7 +12,7 @@ export function buildExtra(): Record<string, unknown> {
 /** The checked app build settings; a failure names the missing keys and is tried again next time. */
 export function getMobileEnv(): MobilePublicEnv {
   if (cached) return cached;
-  const checked = mobilePublicEnvSchema.safeParse(buildExtra());
+  const checked = mobilePublicEnvSchema.safeParse(presentValues(buildExtra()));
   if (!checked.success) {
     const keys = [...new Set(checked.error.issues.map(issuePath))];
     throw new Error(`Halvi build is missing config: ${keys.join(', ')}`);

@@ -45,7 +45,8 @@ describe('failure conventions', () => {
   test.each([
     [{ code: 'auth/network-request-failed' }, true],
     [{ code: 'UNAVAILABLE' }, true],
-    [{ code: 'functions/internal' }, true],
+    [{ code: 'functions/internal' }, false],
+    [{ code: 'INTERNAL' }, false],
     [{ code: 'deadline-exceeded' }, true],
     [{ code: 'functions/permission-denied' }, false],
     [{ code: 'auth/invalid-verification-code' }, false],

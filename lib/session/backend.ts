@@ -102,11 +102,11 @@ export function failureKey(code: string): string {
 }
 
 // Failures that say the service could not be reached, not that it refused. The phone's
-// callable client reports a dropped connection as "internal".
+// callable client reports a dropped connection as "unavailable"; "internal" is the server
+// failing, which is an answer.
 const UNREACHABLE_KEYS = new Set([
   'auth/network-request-failed',
   'functions/unavailable',
-  'functions/internal',
   'functions/deadline-exceeded',
 ]);
 

@@ -133,6 +133,14 @@ describe('signing in', () => {
       'This number has not been invited. Ask your admin to invite you.',
     ],
     ['the reply is not a record', () => fakeFirebase.answer('linkAccount', { data: 'ok' }), 'Something went wrong. Try again.'],
+    ...['functions/internal', 'INTERNAL'].map((code) => [
+      `the server fails with ${code}`,
+      () =>
+        fakeFirebase.answer('linkAccount', () => {
+          throw firebaseError(code);
+        }),
+      'Can’t reach Halvi right now. Try again in a moment.',
+    ] as const),
   ])('%s: signed out with its sentence', async (_case, arrange, sentence) => {
     arrange();
     fakeFirebase.signIn({ claims: {} });
@@ -239,7 +247,7 @@ describe('a service that cannot be reached', () => {
     expect(session.statuses()).toEqual(['loading', 'signedIn']);
   });
 
-  test.each(['functions/unavailable', 'UNAVAILABLE', 'internal', 'DEADLINE_EXCEEDED'])(
+  test.each(['functions/unavailable', 'UNAVAILABLE', 'DEADLINE_EXCEEDED'])(
     'linking that fails with %p keeps linking and tries again on the next report',
     async (code) => {
       let failures = 1;
