@@ -4,9 +4,9 @@ import { theme } from './theme';
 
 const HALVI_MARK: ImageSourcePropType = require('../assets/halvi-mark.png');
 
-/** Whether an address names an SVG file ("…/logo.SVG?v=2" included). */
+/** Whether an address names an SVG file ("…/logo.SVG?v=2" included); only its path counts. */
 export function isSvgAddress(uri: string): boolean {
-  return /\.svg(\?.*)?$/i.test(uri);
+  return /\.svg$/i.test(uri.split(/[?#]/, 1)[0]);
 }
 
 export type ProfileImageProps = { size?: number; uri?: string | null; logoUrl?: string | null };

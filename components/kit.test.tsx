@@ -133,7 +133,9 @@ describe('ProfileImage', () => {
     ['https://cdn.example.test/logo.svg?', true],
     ['https://cdn.example.test/logo.png', false],
     ['https://cdn.example.test/logo.svg.png', false],
-    ['https://cdn.example.test/logo.svg#top', false],
+    ['https://cdn.example.test/logo.svg#top', true],
+    ['https://cdn.example.test/logo.png?f=a.svg', false],
+    ['https://cdn.example.test/logo.png#a.svg', false],
   ])('%p is vector graphics: %p', (uri, svg) => {
     expect(isSvgAddress(uri)).toBe(svg);
   });
