@@ -1,3 +1,4 @@
+import BetterSqlite3 from 'better-sqlite3';
 import fs from 'fs';
 import { openDatabaseSync } from 'expo-sqlite';
 import { databaseFile, deletedDatabaseFiles } from '../../test/fakeSqlite';
@@ -73,6 +74,23 @@ describe('opening', () => {
 
   const GARBAGE = Buffer.from('this is not a database file '.repeat(200));
 
+  function fill(rows: number): void {
+    const db = localDb();
+    db.withTransactionSync(() => {
+      for (let i = 0; i < rows; i++) {
+        db.runSync('insert into call_queue (key, payload, created_at) values (?, ?, ?)', [String(i), 'x'.repeat(200), i]);
+      }
+    });
+  }
+
+  function damageMiddlePage(): void {
+    const file = databaseFile(LOCAL_DB_NAME);
+    const bytes = fs.readFileSync(file);
+    const page = Math.floor(bytes.length / 4096 / 2) * 4096;
+    bytes.fill(0x41, page + 8, page + 400);
+    fs.writeFileSync(file, bytes);
+  }
+
   test.each([
     [
       'not a database at all',
@@ -81,18 +99,9 @@ describe('opening', () => {
     [
       'a damaged page',
       () => {
-        const db = localDb();
-        db.withTransactionSync(() => {
-          for (let i = 0; i < 400; i++) {
-            db.runSync('insert into call_queue (key, payload, created_at) values (?, ?, ?)', [String(i), 'x'.repeat(200), i]);
-          }
-        });
+        fill(400);
         restart();
-        const file = databaseFile(LOCAL_DB_NAME);
-        const bytes = fs.readFileSync(file);
-        const page = Math.floor(bytes.length / 4096 / 2) * 4096;
-        bytes.fill(0x41, page + 8, page + 400);
-        fs.writeFileSync(file, bytes);
+        damageMiddlePage();
       },
     ],
   ])('a file that fails the check (%s) is replaced by an empty one with no stale companions', (_name, damage) => {
@@ -111,6 +120,23 @@ describe('opening', () => {
     setMeta('owner', 'u1');
     restart();
     expect(getMeta('owner')).toBe('u1');
+  });
+
+  test('a damaged file whose companions are still there when it is replaced loses them too', () => {
+    fill(400);
+    // Another connection keeps the write-ahead log and its index on disk after the app's handle closes.
+    const other = new BetterSqlite3(databaseFile(LOCAL_DB_NAME));
+    try {
+      other.pragma('wal_checkpoint(TRUNCATE)');
+      restart();
+      damageMiddlePage();
+
+      expect(tables()).toEqual(TABLES);
+      expect(deletedDatabaseFiles()).toEqual([LOCAL_DB_NAME, `${LOCAL_DB_NAME}-wal`, `${LOCAL_DB_NAME}-shm`]);
+      expect(count('call_queue')).toBe(0);
+    } finally {
+      other.close();
+    }
   });
 
   test.each([
@@ -185,6 +211,23 @@ describe('clearCache', () => {
     expect(localDb().getAllSync('select call_id from recording_jobs')).toEqual([{ call_id: 'call-1' }]);
     expect([count('call_queue'), count('unknown_calls'), count('used_recordings')]).toEqual([1, 1, 1]);
     expect([getMeta('lead_cache_at'), getMeta('app_lock'), getMeta('call_cursor_id')]).toEqual([null, '1', '12']);
+  });
+
+  test('gives the freed space back: the file shrinks', () => {
+    const db = localDb();
+    db.withTransactionSync(() => {
+      for (let i = 0; i < 3000; i++) {
+        db.runSync('insert into lead_phones values (?, ?, ?)', [`+9198${String(i).padStart(8, '0')}`, `lead-${i}`, 'n'.repeat(100)]);
+      }
+    });
+    restart();
+    const file = databaseFile(LOCAL_DB_NAME);
+    const before = fs.statSync(file).size;
+
+    clearCache();
+    expect(localDbBytes()).toBeLessThan(before / 4);
+    restart();
+    expect(fs.statSync(file).size).toBeLessThan(before / 4);
   });
 });
 
