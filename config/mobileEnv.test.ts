@@ -22,9 +22,10 @@ describe('getMobileEnv', () => {
     ['an address that is no URL and no project id', { ...GOOD, supabaseUrl: 'db', firebaseProjectId: undefined }, 'supabaseUrl, firebaseProjectId'],
     ['no extra values at all', undefined, 'supabaseUrl, supabaseAnonKey, firebaseProjectId'],
     ['a public key of blanks', { ...GOOD, supabaseAnonKey: '   ' }, 'supabaseAnonKey'],
-    ...['http://db.example.test', 'ftp://db.example.test', 'javascript:alert(1)', 'https://'].map(
-      (supabaseUrl) => [`the address ${supabaseUrl}`, { ...GOOD, supabaseUrl }, 'supabaseUrl'] as const,
-    ),
+    ['a plain http address', { ...GOOD, supabaseUrl: 'http://db.example.test' }, 'supabaseUrl'],
+    ['an ftp address', { ...GOOD, supabaseUrl: 'ftp://db.example.test' }, 'supabaseUrl'],
+    ['a script address', { ...GOOD, supabaseUrl: 'javascript:alert(1)' }, 'supabaseUrl'],
+    ['https without a host', { ...GOOD, supabaseUrl: 'https://' }, 'supabaseUrl'],
   ])('%s names the failing keys', (_case, extra, keys) => {
     const { getMobileEnv } = build(extra);
     expect(() => getMobileEnv()).toThrow(new Error(`Halvi build is missing config: ${keys}`));

@@ -39,12 +39,22 @@ export default function RootLayout() {
   );
 }
 
-/** Exactly one of sign-in, setup and the signed-in app, chosen from the session and the work SIM alone. */
-export function RootNavigator() {
+export type Face = 'login' | 'setup' | 'app';
+
+/** The face the session and the work SIM call for, or null while either is still unknown. */
+export function useFace(): Face | null {
   const session = useSession();
   const signedIn = session.status === 'signedIn';
   const workSim = useWorkSim(signedIn ? session.claims.halviUserId : null);
-  const ready = session.status !== 'loading' && workSim !== WORK_SIM_NOT_LOADED;
+  if (session.status === 'loading' || workSim === WORK_SIM_NOT_LOADED) return null;
+  if (!signedIn) return 'login';
+  return workSim === null ? 'setup' : 'app';
+}
+
+/** Exactly one of sign-in, setup and the signed-in app, chosen from the session and the work SIM alone. */
+export function RootNavigator() {
+  const face = useFace();
+  const ready = face !== null;
 
   useEffect(() => {
     if (!ready || splashHidden) return;
@@ -53,18 +63,17 @@ export function RootNavigator() {
   }, [ready]);
 
   if (!ready) return null;
-  const hasSim = workSim !== null;
   return (
     <>
-      <StatusBar style={signedIn ? 'dark' : 'light'} />
+      <StatusBar style={face === 'login' ? 'light' : 'dark'} />
       <Stack screenOptions={{ headerShown: false }}>
-        <Stack.Protected guard={!signedIn}>
+        <Stack.Protected guard={face === 'login'}>
           <Stack.Screen name="login" />
         </Stack.Protected>
-        <Stack.Protected guard={signedIn && !hasSim}>
+        <Stack.Protected guard={face === 'setup'}>
           <Stack.Screen name="setup" />
         </Stack.Protected>
-        <Stack.Protected guard={signedIn && hasSim}>
+        <Stack.Protected guard={face === 'app'}>
           <Stack.Screen name="(app)" />
         </Stack.Protected>
       </Stack>

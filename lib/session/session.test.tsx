@@ -43,6 +43,12 @@ function linkWrites(claims = repClaims()) {
   });
 }
 
+function failLinking(code: string) {
+  fakeFirebase.answer('linkAccount', () => {
+    throw firebaseError(code);
+  });
+}
+
 beforeEach(() => {
   setApiBaseUrl('https://api.halvi.test');
   installFakeAppState('active');
@@ -133,14 +139,8 @@ describe('signing in', () => {
       'This number has not been invited. Ask your admin to invite you.',
     ],
     ['the reply is not a record', () => fakeFirebase.answer('linkAccount', { data: 'ok' }), 'Something went wrong. Try again.'],
-    ...['functions/internal', 'INTERNAL'].map((code) => [
-      `the server fails with ${code}`,
-      () =>
-        fakeFirebase.answer('linkAccount', () => {
-          throw firebaseError(code);
-        }),
-      'Can’t reach Halvi right now. Try again in a moment.',
-    ] as const),
+    ['the server fails', () => failLinking('functions/internal'), 'Can’t reach Halvi right now. Try again in a moment.'],
+    ['the server fails (bare word)', () => failLinking('INTERNAL'), 'Can’t reach Halvi right now. Try again in a moment.'],
   ])('%s: signed out with its sentence', async (_case, arrange, sentence) => {
     arrange();
     fakeFirebase.signIn({ claims: {} });

@@ -3,6 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import RootLayout from '../../routes/_layout';
 import AppLayout from '../../routes/(app)/_layout';
+import NotFound from '../../routes/+not-found';
 import { clearWorkSim, loadWorkSim, resetWorkSimForTests, saveWorkSim, type WorkSim } from '../../lib/device/workSim';
 import { fakeFirebase, repClaims } from '../fakeFirebase';
 import { secureItems } from '../fakeSecureStore';
@@ -27,16 +28,17 @@ jest.mock('expo-status-bar', () => ({
   },
 }));
 
-function renderApp() {
+function renderApp(initialUrl = '/') {
   return renderRouter(
     {
       _layout: RootLayout,
+      '+not-found': NotFound,
       login: () => <Text>Login screen</Text>,
       setup: () => <Text>Setup screen</Text>,
       '(app)/_layout': AppLayout,
       '(app)/index': () => <Text>Home screen</Text>,
     },
-    { initialUrl: '/' },
+    { initialUrl },
   );
 }
 
@@ -182,5 +184,20 @@ describe('exactly one face, from state alone', () => {
     await settle();
     expect(screen.getByText('Home screen')).toBeTruthy();
     expect(mounts).toBe(before);
+  });
+});
+
+describe('a link to a path the app does not have', () => {
+  test.each([
+    ['signed out', null, false, 'Login screen', '/login'],
+    ['signed in without a work SIM', null, true, 'Setup screen', '/setup'],
+    ['signed in with a work SIM', SIM, true, 'Home screen', '/'],
+  ])('%s shows the face of that state', async (_state, sim, signedIn, face, path) => {
+    await startWithStoredSim(sim);
+    if (signedIn) fakeFirebase.signIn({ claims: repClaims() });
+    const app = renderApp('/nope');
+    await waitFor(() => expect(shown()).toEqual([face]));
+    expect(app.getPathname()).toBe(path);
+    expect(screen.queryByText(/Unmatched Route/)).toBeNull();
   });
 });
