@@ -102,6 +102,10 @@ function createFakeFirebase() {
     smsCode: '123456',
     /** Makes the next `sendCode` fail. */
     sendCodeFailure: null as Error | null,
+    /** Every code checked with a confirmation, oldest first. */
+    checkedCodes: [] as string[],
+    /** Makes the next code check fail with this error, whatever the code. */
+    confirmFailure: null as Error | null,
     /** Every ID token read: whose and whether a refresh was forced. */
     tokenReads: [] as { uid: string; forceRefresh: boolean }[],
     /**
@@ -212,6 +216,8 @@ function createFakeFirebase() {
       fake.sentCodes = [];
       fake.smsCode = '123456';
       fake.sendCodeFailure = null;
+      fake.checkedCodes = [];
+      fake.confirmFailure = null;
       fake.tokenReads = [];
       fake.beforeTokenRead = null;
       fake.signOutFailure = null;
@@ -283,6 +289,12 @@ function createFakeFirebase() {
       return {
         verificationId: `verification-${fake.sentCodes.length}`,
         async confirm(typed: string) {
+          fake.checkedCodes.push(typed);
+          if (fake.confirmFailure) {
+            const failure = fake.confirmFailure;
+            fake.confirmFailure = null;
+            throw failure;
+          }
           if (typed !== code) {
             throw firebaseError('auth/invalid-verification-code', 'The verification code is invalid.');
           }
