@@ -8,6 +8,7 @@ import { resetLocalDbForTests } from '../lib/device/localDb';
 import { resetFakeDevice } from './fakeDevice';
 import { installFakeLinking } from './fakeLinking';
 import { installFakeAlert } from './fakeAlert';
+import { resetFakeLocalAuth } from './fakeLocalAuth';
 
 // requireActual shares this file's module instances, so tests and the mocks see the same state.
 jest.mock('expo-sqlite', () => jest.requireActual('./fakeSqlite').fakeSqliteModule());
@@ -19,6 +20,7 @@ jest.mock('@react-native-firebase/functions', () => jest.requireActual('./fakeFi
 jest.mock('@react-native-firebase/messaging', () => jest.requireActual('./fakeFirebase').fakeMessagingModule());
 jest.mock('expo-battery', () => jest.requireActual('./fakeDevice').fakeBatteryModule());
 jest.mock('expo-application', () => jest.requireActual('./fakeDevice').fakeApplicationModule());
+jest.mock('expo-local-authentication', () => jest.requireActual('./fakeLocalAuth').fakeLocalAuthModule());
 
 installGlobalFetch();
 
@@ -32,6 +34,7 @@ beforeEach(() => {
   resetFakeDevice();
   installFakeLinking();
   installFakeAlert();
+  resetFakeLocalAuth();
 });
 
 afterEach(() => {
