@@ -3,9 +3,12 @@ import React from 'react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { renderHook } from '@testing-library/react-native';
 
-/** A cache like the app's, but failing at once (retry off) unless the test asks for the app's retry. */
+/**
+ * A cache like the app's, but failing at once (retry off) unless the test asks for the app's retry.
+ * Every change re-renders, so a field the test reads late is never a stale snapshot.
+ */
 export function testQueryClient(retry: number | false = false): QueryClient {
-  return new QueryClient({ defaultOptions: { queries: { retry, gcTime: Infinity } } });
+  return new QueryClient({ defaultOptions: { queries: { retry, gcTime: Infinity, notifyOnChangeProps: 'all' } } });
 }
 
 export function renderQueryHook<T, P = undefined>(
