@@ -4,8 +4,8 @@
 //
 // Faults: `syncServer.refuseCall(id)` makes every batch that holds that call-log id fail as a bad payload
 // would; `syncServer.queue(...)` lines up one-shot answers for the next requests: a dropped connection,
-// a refusal, an accepted batch whose reply echoes only some rows, or a request that never answers
-// (the process died while waiting).
+// a refusal, an accepted batch whose reply echoes only some rows, or a request that does not answer
+// (the process died while waiting, or the answer comes late: `releaseHung()`).
 import { backend } from './appBackend';
 import {
   fail,
@@ -42,6 +42,8 @@ export type SyncServer = {
   clearFaults(): void;
   /** Requests answered with a hang so far. */
   hung: number;
+  /** Sends the held replies of hung requests now, as a late answer (one that stored first answers its rows). */
+  releaseHung(): void;
 };
 
 export function serveSyncCalls(backend: FakeBackend): SyncServer {
@@ -49,7 +51,12 @@ export function serveSyncCalls(backend: FakeBackend): SyncServer {
   const poison = new Map<string, string>();
   const faults: SyncFault[] = [];
   const requests: SyncServer['requests'] = [];
+  const held: (() => void)[] = [];
   let nextId = 1;
+  const holdReply = (reply: FakeReply): Promise<FakeReply> => {
+    server.hung += 1;
+    return new Promise<FakeReply>((resolve) => held.push(() => resolve(reply)));
+  };
 
   backend.onRpc('sync_calls', (req): FakeReply | Promise<FakeReply> => {
     const body = (req.body ?? {}) as { p_device_id?: string; p_calls?: SentCall[] };
@@ -58,10 +65,7 @@ export function serveSyncCalls(backend: FakeBackend): SyncServer {
     requests.push({ deviceId, calls: sent });
     const fault = faults.shift();
     if (fault?.kind === 'network') throw networkFailure();
-    if (fault?.kind === 'hang' && !fault.afterStoring) {
-      server.hung += 1;
-      return new Promise<FakeReply>(() => undefined);
-    }
+    if (fault?.kind === 'hang' && !fault.afterStoring) return holdReply(fail(504, { message: 'late' }));
     if (fault?.kind === 'refuse') return fail(fault.status ?? 400, { code: 'P0001', message: fault.message });
     const bad = sent.find((c) => poison.has(String(c.call_log_id)));
     if (bad) return fail(400, { code: 'P0001', message: poison.get(String(bad.call_log_id))! });
@@ -75,10 +79,7 @@ export function serveSyncCalls(backend: FakeBackend): SyncServer {
       }
       return { idempotency_key: idempotencyKey, call_id: stored.callId };
     });
-    if (fault?.kind === 'hang') {
-      server.hung += 1;
-      return new Promise<FakeReply>(() => undefined);
-    }
+    if (fault?.kind === 'hang') return holdReply(ok(rows));
     const echoed = fault?.kind === 'echo' ? rows.filter((_, i) => fault.keep(i, rows.length)) : rows;
     return ok(echoed);
   });
@@ -102,6 +103,9 @@ export function serveSyncCalls(backend: FakeBackend): SyncServer {
       faults.length = 0;
     },
     hung: 0,
+    releaseHung() {
+      for (const release of held.splice(0)) release();
+    },
   };
   return server;
 }

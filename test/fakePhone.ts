@@ -80,6 +80,8 @@ export type FakePhone = {
   heal(op?: PhoneOperation): void;
   /** Makes `times` calls (default 1) of an async `op`, after `after` calls, never settle, as when the process dies. */
   hang(op: PhoneOperation, times?: number, after?: number): void;
+  /** Lets every hung call do its work and answer now, as a late answer. */
+  releaseHung(): void;
   /** Fires a native event to every listener. */
   emit(event: HalviCallsEvent): void;
   listenerCount(event: HalviCallsEvent): number;
@@ -87,7 +89,9 @@ export type FakePhone = {
   argsOf(op: PhoneOperation): unknown[][];
 };
 
-export type FakePhoneSetup = Partial<Omit<FakePhone, 'module' | 'addCall' | 'fail' | 'heal' | 'hang' | 'emit' | 'listenerCount' | 'argsOf'>>;
+export type FakePhoneSetup = Partial<
+  Omit<FakePhone, 'module' | 'addCall' | 'fail' | 'heal' | 'hang' | 'releaseHung' | 'emit' | 'listenerCount' | 'argsOf'>
+>;
 
 export const DEFAULT_SIM: SimInfo = { handleId: 'sim-handle-1', slot: 1, carrier: 'Jio', label: 'Jio 4G', number: null };
 
@@ -103,6 +107,7 @@ export function createFakePhone(setup: FakePhoneSetup = {}): FakePhone {
   const listeners = new Map<HalviCallsEvent, Set<() => void>>();
   const failures = new Map<PhoneOperation, { message: string; times: number; after: number }>();
   const hangs = new Map<PhoneOperation, { times: number; after: number }>();
+  const held: (() => void)[] = [];
 
   const phone = {
     sims: [{ ...DEFAULT_SIM }],
@@ -163,7 +168,13 @@ export function createFakePhone(setup: FakePhoneSetup = {}): FakePhone {
       } else if (hanging) {
         hanging.times -= 1;
         if (hanging.times <= 0) hangs.delete(op);
-        return new Promise<R>(() => undefined);
+        return new Promise<R>((resolve, reject) =>
+          held.push(() => {
+            Promise.resolve()
+              .then(() => body(...args))
+              .then(resolve, reject);
+          }),
+        );
       }
       return body(...args);
     };
@@ -296,6 +307,9 @@ export function createFakePhone(setup: FakePhoneSetup = {}): FakePhone {
     },
     hang(op: PhoneOperation, times = 1, after = 0) {
       hangs.set(op, { times, after });
+    },
+    releaseHung() {
+      for (const release of held.splice(0)) release();
     },
     heal(op?: PhoneOperation) {
       if (op) {

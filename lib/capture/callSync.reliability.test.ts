@@ -13,6 +13,7 @@ import { callKind, callNumberToE164, MAX_CALL_DURATION_S } from './callRules';
 import { pendingCount, resetSyncRunForTests, syncCalls } from './callSync';
 import { deviceId } from '../device/deviceId';
 import { ensureOwner, getMeta, localDb, resetLocalDbForTests } from '../device/localDb';
+import { setWaitLimitsForTests } from '../session/waits';
 import type { WorkSim } from '../device/workSim';
 
 const MIN = 60_000;
@@ -33,7 +34,8 @@ type SyncStep = {
   server: ('network' | 'refuse' | 'echo')[];
   phoneFailAfter: number | null;
   leadReadFails: boolean;
-  crash: null | { at: 'server' | 'serverAfterStoring' | 'phone'; after: number };
+  /** A wait that never answers: the process dies there, or it stays alive and the run meets its time limit. */
+  crash: null | { at: 'server' | 'serverAfterStoring' | 'phone'; after: number; then: 'restart' | 'wait' };
 };
 type Step =
   | { kind: 'calls'; calls: NewCall[] }
@@ -64,7 +66,11 @@ const step: fc.Arbitrary<Step> = fc.oneof(
       phoneFailAfter: fc.option(fc.nat({ max: 3 }), { freq: 4 }),
       leadReadFails: fc.boolean(),
       crash: fc.option(
-        fc.record({ at: fc.constantFrom('server' as const, 'serverAfterStoring' as const, 'phone' as const), after: fc.nat({ max: 2 }) }),
+        fc.record({
+          at: fc.constantFrom('server' as const, 'serverAfterStoring' as const, 'phone' as const),
+          after: fc.nat({ max: 2 }),
+          then: fc.constantFrom('restart' as const, 'wait' as const),
+        }),
         { freq: 3 },
       ),
     }),
@@ -137,7 +143,7 @@ async function runSync(world: World, s: SyncStep) {
     () => (settled = true),
     () => (settled = true),
   );
-  if (s.crash) {
+  if (s.crash?.then === 'restart') {
     const hangReached = () =>
       s.crash!.at === 'phone'
         ? phone.argsOf('getCallsAfter').length > pagesBefore + s.crash!.after
@@ -148,6 +154,18 @@ async function runSync(world: World, s: SyncStep) {
       resetSyncRunForTests();
       resetLocalDbForTests();
     }
+  } else if (s.crash) {
+    // The process lives on: the run meets its time limit, frees the slot, and the next run starts.
+    const result = await run;
+    const hung = s.crash.at === 'phone' ? phone.argsOf('getCallsAfter').length > pagesBefore + s.crash.after : world.server.hung > hungBefore;
+    if (hung) expect(result.error).not.toBeNull();
+    const next = syncCalls(claims, sim);
+    expect(next).not.toBe(run);
+    await next;
+    // The abandoned waits answer late; nothing may come of it.
+    world.server.releaseHung();
+    phone.releaseHung();
+    for (let i = 0; i < 5; i += 1) await tick();
   } else {
     const result = await run;
     expect(result.pending).toBe(pendingCount());
@@ -260,10 +278,15 @@ async function checkFinal(world: World) {
   }
 }
 
+// Time limits short enough for a property run; the healed phone syncs with the real ones.
+beforeEach(() => setWaitLimitsForTests({ requestMs: 100, nativeMs: 100 }));
+afterEach(() => setWaitLimitsForTests());
+
 test('every work-SIM call of a lead reaches the CRM once under its key, and nothing else is lost', async () => {
   await fc.assert(
     fc.asyncProperty(fc.array(step, { minLength: 3, maxLength: 25 }), async (steps) => {
       fixClock();
+      setWaitLimitsForTests({ requestMs: 100, nativeMs: 100 });
       const world = freshWorld();
       for (const s of steps) {
         const before = snapshot();
@@ -277,6 +300,7 @@ test('every work-SIM call of a lead reaches the CRM once under its key, and noth
       }
 
       // The network heals and the phone keeps syncing.
+      setWaitLimitsForTests();
       fakePhone().pageSize = 500;
       resetSyncRunForTests();
       advanceClock(16 * MIN);

@@ -1,7 +1,9 @@
 import { fail, ok, type FakeBackend } from '../../test/fakeBackend';
 import { connectFakeBackend, serveLeads, serveSyncCalls, type SyncServer } from '../../test/fakeCrm';
 import { DEFAULT_SIM, fakePhone, removeFakePhone, type FakeCall } from '../../test/fakePhone';
-import { advanceClock, fixClock, FIXED_NOW } from '../../test/clock';
+import { advanceClock, fixClock, FIXED_NOW, useFakeClock } from '../../test/clock';
+import { fakeFirebase } from '../../test/fakeFirebase';
+import { WAIT_LIMITS } from '../session/waits';
 import type { SessionClaims } from '../session/auth';
 import { pendingCount, syncCalls } from './callSync';
 import { deviceId } from '../device/deviceId';
@@ -267,6 +269,15 @@ describe('kept calls and new leads', () => {
     ]);
     expect(getMeta('save_card_for')).toBe('1');
   });
+
+  test('a save-lead card that fails to show never stops the run, and does not count as offered', async () => {
+    onPhone({ number: STRANGER, startedAt: FIXED_NOW - 3 * MIN }, { number: ASHA });
+    fakePhone().fail('showSaveLeadCard', 'overlay refused', 1);
+
+    await expect(syncCalls(claims, sim)).resolves.toMatchObject({ unknown: 1, uploaded: 1, error: null });
+    expect(getMeta('save_card_for')).toBe('');
+    expect(getMeta('last_sync_error')).toBe('');
+  });
 });
 
 describe('failures', () => {
@@ -392,6 +403,67 @@ describe('failures', () => {
 
     expect(result).toMatchObject({ uploaded: 1, error: null });
     expect(getMeta('lead_index_error')).toBe('index busy');
+  });
+});
+
+describe('a run that gets no answer', () => {
+  const hangLeadReadOnce = () => {
+    let hung = false;
+    backend.onTable('leads', 'GET', (req, b) => {
+      if (hung) return b.fromStore(req);
+      hung = true;
+      return new Promise(() => undefined);
+    });
+  };
+  test.each([
+    ['the CRM', () => server.queue({ kind: 'hang' }), () => WAIT_LIMITS.requestMs, 'AbortError: the database did not answer in time'],
+    ['the lead read', hangLeadReadOnce, () => WAIT_LIMITS.requestMs, 'lead cache: AbortError: the database did not answer in time'],
+    ['the call log', () => fakePhone().hang('getCallsAfter'), () => WAIT_LIMITS.nativeMs, 'reading the call log took too long'],
+  ])('%s that never answers fails the run at its time limit; the next run delivers', async (_, arrange, limitMs, error) => {
+    useFakeClock(FIXED_NOW);
+    onPhone({ number: ASHA, durationS: 90 });
+    arrange();
+    const run = syncCalls(claims, sim);
+
+    await jest.advanceTimersByTimeAsync(limitMs() - 1);
+    expect(syncCalls(claims, sim)).toBe(run);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(run).resolves.toMatchObject({ uploaded: 0, error });
+    expect(getMeta('last_sync_error')).toBe(error);
+
+    const next = syncCalls(claims, sim);
+    expect(next).not.toBe(run);
+    await jest.advanceTimersByTimeAsync(0);
+    await expect(next).resolves.toMatchObject({ uploaded: 1, pending: 0, error: null });
+    expect(server.callLogIds()).toEqual(['1']);
+  });
+
+  test('the late answers of an abandoned run double nothing', async () => {
+    useFakeClock(FIXED_NOW);
+    const [call] = onPhone({ number: ASHA, durationS: 90, startedAt: FIXED_NOW - 3 * MIN });
+    fakePhone().recordings = [
+      { uri: 'content://rec/1', name: 'a.m4a', mime: 'audio/mp4', size: 1000, durationS: 90, callStartedAt: call.startedAt },
+    ];
+    fakeFirebase.signIn();
+    fakeFirebase.answer('recordingUploadUrl', { data: { url: 'https://storage.example/put', headers: {} } });
+    fakeFirebase.answer('recordingComplete', { data: {} });
+    // The CRM stores the call, but its answer is late.
+    server.queue({ kind: 'hang', afterStoring: true });
+    const abandoned = syncCalls(claims, sim, true);
+    await jest.advanceTimersByTimeAsync(WAIT_LIMITS.requestMs);
+    await expect(abandoned).resolves.toMatchObject({ uploaded: 0, pending: 1 });
+
+    await jest.advanceTimersByTimeAsync(0);
+    const next = syncCalls(claims, sim, true);
+    await jest.advanceTimersByTimeAsync(0);
+    await expect(next).resolves.toMatchObject({ uploaded: 1, pending: 0, error: null });
+    server.releaseHung();
+    await jest.advanceTimersByTimeAsync(WAIT_LIMITS.uploadMs);
+
+    expect(localDb().getAllSync('select call_id, state from recording_jobs')).toEqual([{ call_id: 'call-1', state: 'done' }]);
+    expect(fakePhone().uploads).toHaveLength(1);
+    expect(fakeFirebase.callsTo('recordingComplete')).toHaveLength(1);
+    expect(server.calls.size).toBe(1);
   });
 });
 

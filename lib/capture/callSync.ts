@@ -7,6 +7,7 @@ import { leadCacheStale, leadForPhone, refreshLeadCache, withLeadLookup } from '
 import { ensureOwner, getMeta, localDb, setMeta, withMetaWriter } from '../device/localDb';
 import { enqueueRecordings, processRecordings, type NewRecordingJob } from './recordings';
 import { supabase } from '../session/supabase';
+import { nativeWait } from '../session/waits';
 import { autoSaveSince, autoSaveUnknown, offerSaveAsLead, type KeptCall } from './unknownNumbers';
 import type { WorkSim } from '../device/workSim';
 
@@ -135,7 +136,10 @@ async function collect(workSim: WorkSim, progress: Progress): Promise<void> {
   const db = localDb();
   for (let page = 0; page < MAX_CALL_LOG_PAGES; page += 1) {
     const cursor = readCursor();
-    const { calls, lastId } = await native.getCallsAfter(cursor, workSim.chosenAt, workSim.handleId);
+    const { calls, lastId } = await nativeWait(
+      native.getCallsAfter(cursor, workSim.chosenAt, workSim.handleId),
+      'reading the call log',
+    );
     // One transaction a page: the cursor never gets ahead of the rows it covers.
     db.withTransactionSync(() => {
       const queue = db.prepareSync('insert or ignore into call_queue (key, payload, created_at) values (?, ?, ?)');
@@ -271,7 +275,7 @@ function refusedContent(status: number): boolean {
 }
 
 async function flush(progress: Progress): Promise<void> {
-  const device = await deviceId();
+  const device = await nativeWait(deviceId(), 'reading the device id');
   const db = localDb();
   // Rows refused on their own this run wait for the next run; the rows behind them go on.
   const held = new Set<string>();

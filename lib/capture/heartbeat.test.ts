@@ -348,6 +348,27 @@ describe('device health', () => {
     },
   );
 
+  test.each([
+    ['the battery', () => (fakeDevice().batteryFailure = 'battery service died'), { battery: null, charging: null, battery_restricted: false }, true],
+    ['the battery optimisation', () => fakePhone().fail('isIgnoringBatteryOptimizations'), { battery: 80, battery_restricted: null }, null],
+  ])('a failing read of %s is sent as not known, and the row goes', async (_, arrange, health, permission) => {
+    onCall(LEAD_NUMBER);
+    arrange();
+    await sendHeartbeat(CLAIMS, SIM);
+    expect(lastSent()).toMatchObject({ presence: 'on_call', current_lead_id: 'lead-42', device_health: health });
+    expect((lastSent().device_health.phone as { perms: { battery: unknown } }).perms.battery).toBe(permission);
+  });
+
+  test.each([
+    ['duty', 'isOnDuty', { presence: 'on_call', current_lead_id: 'lead-42' }],
+    ['the call state', 'getCallState', { presence: 'idle', current_lead_id: null }],
+  ] as const)('a failing read of %s leaves presence to what is known, and the row goes', async (_, op, row) => {
+    onCall(LEAD_NUMBER);
+    fakePhone().fail(op);
+    await sendHeartbeat(CLAIMS, SIM);
+    expect(lastSent()).toMatchObject(row);
+  });
+
   test('a failing permission check leaves the phone facts out', async () => {
     jest.spyOn(PermissionsAndroid, 'check').mockRejectedValue(new Error('no activity'));
     await sendHeartbeat(CLAIMS, SIM);

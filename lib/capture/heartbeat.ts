@@ -9,18 +9,20 @@ import { getMeta, localDb } from '../device/localDb';
 import { hasGroup } from '../device/permissions';
 import { recorderAdvice } from './recorderAdvice';
 import { supabase } from '../session/supabase';
+import { nativeWait } from '../session/waits';
 import type { WorkSim } from '../device/workSim';
 
 export type RecorderHealth = 'ready' | 'private_dialer' | 'not_found';
 
 export type FolderState = 'ok' | 'lost' | 'none';
 
+/** A flag the phone could not read is null (not known). */
 export type PhonePermissions = {
   phone: boolean;
   notifications: boolean;
   recordings: boolean;
   overlay: boolean;
-  battery: boolean;
+  battery: boolean | null;
 };
 
 export type PhoneFacts = {
@@ -37,15 +39,16 @@ export type PhoneFacts = {
   folder_label?: string;
 };
 
+/** A phone fact whose read failed is sent as null (not known); the row still goes. */
 export type DeviceHealth = {
   battery: number | null;
-  charging: boolean;
+  charging: boolean | null;
   sim_label: string;
   app_version: string;
   last_sync_at?: string;
   sync_error?: string;
   recorder?: RecorderHealth;
-  battery_restricted: boolean;
+  battery_restricted: boolean | null;
   phone?: PhoneFacts;
 };
 
@@ -72,10 +75,19 @@ export function setWrapUp(on: boolean): void {
   wrapUp = on;
 }
 
+/** The answer of a synchronous native read, or null when the read fails. */
+function readOrNull<T>(read: () => T): T | null {
+  try {
+    return read();
+  } catch {
+    return null;
+  }
+}
+
 function presenceNow(native: HalviCallsModule | null): PresenceNow {
-  // Off duty the rep is not working, whatever the phone is doing.
-  if (native && !native.isOnDuty()) return { presence: 'offline', leadId: null };
-  const call = native ? native.getCallState() : null;
+  // Off duty the rep is not working, whatever the phone is doing; a duty that cannot be read is not "off".
+  if (native && readOrNull(() => native.isOnDuty()) === false) return { presence: 'offline', leadId: null };
+  const call = native ? readOrNull(() => native.getCallState()) : null;
   if (call?.state === 'offhook') {
     const phone = call.number ? callNumberToE164(call.number) : null;
     return { presence: 'on_call', leadId: phone ? leadForPhone(phone) : null };
@@ -119,17 +131,16 @@ function recorderHealth(native: HalviCallsModule | null): RecorderHealth | null 
 async function phoneFacts(native: HalviCallsModule): Promise<PhoneFacts> {
   const info = native.getDeviceInfo();
   const details = native.getPhoneDetails();
-  const [phone, notifications, recordings] = await Promise.all([
-    hasGroup('phone'),
-    hasGroup('notifications'),
-    hasGroup('recordings'),
-  ]);
+  const [phone, notifications, recordings] = await nativeWait(
+    Promise.all([hasGroup('phone'), hasGroup('notifications'), hasGroup('recordings')]),
+    'reading the permissions',
+  );
   const perms: PhonePermissions = {
     phone,
     notifications,
     recordings,
     overlay: native.canDrawOverlays(),
-    battery: native.isIgnoringBatteryOptimizations(),
+    battery: readOrNull(() => native.isIgnoringBatteryOptimizations()),
   };
   const chosen = native.getRecordingFolder();
   return {
@@ -148,11 +159,17 @@ async function phoneFacts(native: HalviCallsModule): Promise<PhoneFacts> {
 }
 
 async function deviceHealth(workSim: WorkSim, native: HalviCallsModule | null): Promise<DeviceHealth> {
-  const power = await getPowerStateAsync();
+  let power: { batteryLevel: number; batteryState: BatteryState } | null = null;
+  try {
+    power = await nativeWait(getPowerStateAsync(), 'reading the battery');
+  } catch {
+    // Sent as not known.
+  }
   const lastSyncAt = nonEmptyMeta('last_sync_at');
   const syncError = nonEmptyMeta('last_sync_error');
   const recorder = recorderHealth(native);
-  const batteryRestricted = native ? !native.isIgnoringBatteryOptimizations() : false;
+  const unrestricted = native ? readOrNull(() => native.isIgnoringBatteryOptimizations()) : true;
+  const batteryRestricted = unrestricted === null ? null : !unrestricted;
   let phone: PhoneFacts | null = null;
   if (native) {
     try {
@@ -163,8 +180,8 @@ async function deviceHealth(workSim: WorkSim, native: HalviCallsModule | null): 
   }
   // Key order is part of the record: the web CRM stores it as sent.
   return {
-    battery: batteryPercent(power.batteryLevel),
-    charging: power.batteryState === BatteryState.CHARGING || power.batteryState === BatteryState.FULL,
+    battery: power ? batteryPercent(power.batteryLevel) : null,
+    charging: power ? power.batteryState === BatteryState.CHARGING || power.batteryState === BatteryState.FULL : null,
     sim_label: workSim.label,
     app_version: Application.nativeApplicationVersion || 'dev',
     ...(lastSyncAt !== null ? { last_sync_at: lastSyncAt } : {}),

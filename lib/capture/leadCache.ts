@@ -2,6 +2,7 @@ import { formatInrCompact } from '@halvi/shared';
 import { halviCalls, type LeadIndexEntry } from '../../native/halviCalls';
 import { getMeta, localDb, setMeta } from '../device/localDb';
 import { supabase } from '../session/supabase';
+import { nativeWait } from '../session/waits';
 
 export const LEAD_PAGE_SIZE = 1_000;
 export const LEAD_CACHE_MAX_LEADS = 50_000;
@@ -132,11 +133,11 @@ export async function refreshLeadCache(userId: string): Promise<number> {
   const native = halviCalls();
   if (native) {
     try {
-      await native.startLeadIndex();
+      await nativeWait(native.startLeadIndex(), 'the caller ID index');
       for (let i = 0; i < index.length; i += LEAD_INDEX_CHUNK) {
-        await native.addToLeadIndex(index.slice(i, i + LEAD_INDEX_CHUNK));
+        await nativeWait(native.addToLeadIndex(index.slice(i, i + LEAD_INDEX_CHUNK)), 'the caller ID index');
       }
-      await native.finishLeadIndex();
+      await nativeWait(native.finishLeadIndex(), 'the caller ID index');
       setMeta('lead_index_error', '');
     } catch (e) {
       setMeta('lead_index_error', e instanceof Error && e.message ? e.message : 'caller ID index failed');

@@ -1,10 +1,11 @@
 import { setApiBaseUrl } from '@halvi/shared';
 
-import { fixClock, FIXED_NOW, setNow } from '../../test/clock';
+import { fixClock, FIXED_NOW, setNow, useFakeClock } from '../../test/clock';
 import { fakeFirebase, firebaseError } from '../../test/fakeFirebase';
 import { fakePhone, removeFakePhone } from '../../test/fakePhone';
 import type { RecordingFile } from '../../native/halviCalls';
 import { getMeta, localDb, setMeta } from '../device/localDb';
+import { WAIT_LIMITS } from '../session/waits';
 import {
   enqueueRecording,
   FOLDER_LOST_NOTE,
@@ -138,7 +139,7 @@ describe('processRecordings', () => {
     expect(getMeta('folder_last_match')).toBeNull();
   });
 
-  test.each([
+  test.each<[string, () => void, string]>([
     ['a refused upload', () => (fakePhone().uploadStatus = 403), 'upload refused (403)'],
     [
       'an upload address that is not https',
@@ -150,6 +151,13 @@ describe('processRecordings', () => {
       () => fakeFirebase.answer('recordingUploadUrl', { data: { url: UPLOAD.url, headers: { n: 1 } } }),
       'The upload address was not usable',
     ],
+    ...['https:evil.example/put', 'https:/evil.example/put', 'https://', 'HTTPS://evil.example/put', ' https://evil.example/put'].map(
+      (url): [string, () => void, string] => [
+        `the upload address ${url}`,
+        () => fakeFirebase.answer('recordingUploadUrl', { data: { url, headers: {} } }),
+        'The upload address was not usable',
+      ],
+    ),
     ['a failure without a message', () => fakePhone().fail('uploadFile', ''), 'upload failed'],
   ])('%s is retried with its note', async (_, arrange, note) => {
     fakePhone().recordings = [{ ...file(), callStartedAt: START }];
@@ -158,6 +166,48 @@ describe('processRecordings', () => {
     await processRecordings();
     expect(job()).toMatchObject({ state: 'pending', attempts: 1, last_error: note, next_at: FIXED_NOW + MINUTE });
     expect(fakeFirebase.callsTo('recordingComplete')).toHaveLength(0);
+  });
+
+  test.each([
+    ['video/mp4', 'clip.mkv', 'Unsupported recording format: video/mp4'],
+    ['', 'clip.mkv', 'Unsupported recording format: clip.mkv'],
+    ['', '', 'Unsupported recording format: unknown'],
+  ])('a found file of type %p named %p is skipped with its note', async (mime, name, note) => {
+    fakePhone().recordings = [{ ...file({ mime, name }), callStartedAt: START }];
+    answerUploads();
+    await processRecordings();
+    expect(job()).toMatchObject({ state: 'skipped', last_error: note });
+    expect(fakeFirebase.calls).toHaveLength(0);
+  });
+
+  test.each([
+    ['the native search', () => fakePhone().hang('findRecording'), WAIT_LIMITS.nativeMs, 'the recording search took too long'],
+    [
+      'the upload address',
+      () => fakeFirebase.answer('recordingUploadUrl', () => (fakeFirebase.calls.length === 1 ? new Promise(() => undefined) : UPLOAD)),
+      WAIT_LIMITS.callableMs,
+      'recordingUploadUrl did not answer in time',
+    ],
+    ['the upload', () => fakePhone().hang('uploadFile'), WAIT_LIMITS.uploadMs, 'the upload took too long'],
+  ])('%s that never answers retries the job after its time limit, and the turn goes on', async (_, arrange, limitMs, note) => {
+    useFakeClock(FIXED_NOW);
+    enqueueRecording({ callId: 'call-2', phone: PHONE, startedAt: START + 1, durationS: DURATION });
+    fakePhone().recordings = [
+      { ...file(), callStartedAt: START },
+      { ...file({ uri: 'content://rec/2' }), callStartedAt: START + 1 },
+    ];
+    answerUploads();
+    arrange();
+    let taken: number | null = null;
+    void processRecordings().then((n) => (taken = n));
+
+    await jest.advanceTimersByTimeAsync(limitMs - 1);
+    expect(taken).toBeNull();
+    await jest.advanceTimersByTimeAsync(1);
+
+    expect(taken).toBe(2);
+    expect(job()).toMatchObject({ state: 'pending', attempts: 1, last_error: note });
+    expect(job('call-2').state).toBe('done');
   });
 
   test('a failure naming the signed address keeps it out of the note', async () => {

@@ -5,6 +5,7 @@ import { wifiOnlyActive } from './appSettings';
 import { callFunction, failureDetailCode } from '../session/backend';
 import { recordingBackoffMs, recordingMime } from './callRules';
 import { getMeta, localDb, setMeta } from '../device/localDb';
+import { nativeWait, WAIT_LIMITS } from '../session/waits';
 
 export type RecordingJobState = 'pending' | 'done' | 'skipped' | 'not_found';
 
@@ -59,8 +60,18 @@ const SKIP_NOTES: Record<string, string> = {
 };
 
 // A signed upload address is a secret: only an https address with plain text headers is used.
+// The address must spell out "https://" and a host: URL readers take "https:host/put" as well.
+function isHttpsAddress(text: string): boolean {
+  if (!text.startsWith('https://')) return false;
+  try {
+    return new URL(text).hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
 const uploadUrlReplySchema = z.object({
-  url: z.url({ protocol: /^https$/ }),
+  url: z.string().refine(isHttpsAddress),
   headers: z.record(z.string(), z.string()),
 });
 type UploadTarget = z.infer<typeof uploadUrlReplySchema>;
@@ -134,7 +145,7 @@ async function findFile(job: DueJob): Promise<{ file: FoundRecording | null; fol
     const { fromMs, toMs } = folderWindow(job.started_at, job.duration_s);
     let listed: RecordingFile[] | null = null;
     try {
-      listed = await native.listFolderRecordings(fromMs, toMs);
+      listed = await nativeWait(native.listFolderRecordings(fromMs, toMs), 'listing the recordings folder');
     } catch {
       folderLost = true;
     }
@@ -152,7 +163,7 @@ async function findFile(job: DueJob): Promise<{ file: FoundRecording | null; fol
       if (picked) {
         let durationS = 0;
         try {
-          durationS = await native.audioDurationS(picked.uri);
+          durationS = await nativeWait(native.audioDurationS(picked.uri), 'reading the recording');
         } catch {
           durationS = 0;
         }
@@ -163,7 +174,10 @@ async function findFile(job: DueJob): Promise<{ file: FoundRecording | null; fol
       }
     }
   }
-  const searched = await native.findRecording(job.started_at, job.duration_s, job.phone);
+  const searched = await nativeWait(
+    native.findRecording(job.started_at, job.duration_s, job.phone),
+    'the recording search',
+  );
   if (!searched) return { file: null, folderLost };
   const durationS = searched.durationS !== undefined && searched.durationS > 0 ? searched.durationS : job.duration_s;
   return { file: { ...searched, durationS, fromFolder: false }, folderLost };
@@ -201,7 +215,7 @@ async function uploadFound(job: DueJob, file: FoundRecording): Promise<void> {
   if (!native) return;
   const mime = recordingMime(file.mime, file.name);
   if (mime === null) {
-    endJob(job.call_id, 'skipped', `Unsupported recording format: ${file.mime !== '' ? file.mime : file.name}`);
+    endJob(job.call_id, 'skipped', `Unsupported recording format: ${file.mime || file.name || 'unknown'}`);
     return;
   }
   let target: UploadTarget | null = null;
@@ -211,7 +225,11 @@ async function uploadFound(job: DueJob, file: FoundRecording): Promise<void> {
     );
     if (!reply.success) throw new Error('The upload address was not usable');
     target = reply.data;
-    const status = await native.uploadFile(file.uri, target.url, target.headers, mime);
+    const status = await nativeWait(
+      native.uploadFile(file.uri, target.url, target.headers, mime),
+      'the upload',
+      WAIT_LIMITS.uploadMs,
+    );
     if (!(status >= 200 && status <= 299)) {
       retryJob(job, `upload refused (${status})`, recordingBackoffMs(job.attempts));
       return;

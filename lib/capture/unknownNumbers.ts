@@ -116,7 +116,12 @@ export function offerSaveAsLead(
   const native = halviCalls();
   if (native) {
     const title = callTitle({ status: row.status, direction: row.direction, durationS: row.duration_s });
-    native.showSaveLeadCard(row.phone, formatPhone(row.phone), title);
+    try {
+      native.showSaveLeadCard(row.phone, formatPhone(row.phone), title);
+    } catch {
+      // Not shown: the next run offers it again, and the sync goes on.
+      return lastOffered;
+    }
   }
   return row.call_log_id;
 }

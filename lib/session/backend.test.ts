@@ -1,6 +1,8 @@
 import { API_BASE_URL } from '@halvi/shared';
 import { fakeFirebase, firebaseError } from '../../test/fakeFirebase';
 import { TEST_API_BASE_URL } from '../../test/appBackend';
+import { useFakeClock } from '../../test/clock';
+import { WAIT_LIMITS } from './waits';
 import { callFunction, dataOrThrow, failureDetailCode, failureKey, isNetworkFailure, refusalWord } from './backend';
 
 describe('callFunction', () => {
@@ -28,6 +30,23 @@ describe('callFunction', () => {
     const failure = await callFunction('recordingComplete', { callId: 'c1' }).catch((e: unknown) => e);
     expect(fakeFirebase.calls[0].timeout).toBeUndefined();
     expect(failureDetailCode(failure)).toBe('ALREADY_UPLOADED');
+  });
+});
+
+describe('callFunction time limit', () => {
+  test.each<[string, number | undefined, () => number]>([
+    ['with no limit of its own', undefined, () => WAIT_LIMITS.callableMs],
+    ['with its own limit', 10_000, () => 15_000],
+  ])('a client that never answers %s fails as a deadline', async (_, timeoutMs, limitMs) => {
+    useFakeClock();
+    fakeFirebase.signIn();
+    fakeFirebase.answer('leadBrief', () => new Promise(() => undefined));
+    let failure: unknown = null;
+    void callFunction('leadBrief', {}, timeoutMs).catch((e: unknown) => (failure = e));
+    await jest.advanceTimersByTimeAsync(limitMs() - 1);
+    expect(failure).toBeNull();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(failure).toMatchObject({ code: 'functions/deadline-exceeded', message: 'leadBrief did not answer in time' });
   });
 });
 

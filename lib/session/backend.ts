@@ -1,6 +1,7 @@
 import { getFunctions, httpsCallableFromUrl } from '@react-native-firebase/functions';
 import { API_BASE_URL, callableUrl, setApiBaseUrl } from '@halvi/shared';
 import { buildExtra } from '../../config/mobileEnv';
+import { WAIT_LIMITS, withinTime } from './waits';
 
 // The app's view of its four outside services: which operations exist, what their
 // failures look like, and how the app calls the callable functions.
@@ -150,6 +151,10 @@ export async function callFunction(
     callableUrl(name),
     timeoutMs === undefined ? undefined : { timeout: timeoutMs },
   );
-  const reply = await callable(payload);
+  // The client enforces its own limit; this bound only catches a client that never reports it.
+  const limitMs = timeoutMs === undefined ? WAIT_LIMITS.callableMs : timeoutMs + 5_000;
+  const reply = await withinTime(Promise.resolve(callable(payload)), limitMs, () =>
+    Object.assign(new Error(`${name} did not answer in time`), { code: 'functions/deadline-exceeded' }),
+  );
   return reply.data;
 }

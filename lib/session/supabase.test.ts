@@ -1,7 +1,9 @@
 import { backend, testBuildSettings } from '../../test/appBackend';
 import { FAKE_SUPABASE_KEY, FAKE_SUPABASE_URL, createFakeBackend, ok } from '../../test/fakeBackend';
 import { fakeFirebase, repClaims } from '../../test/fakeFirebase';
+import { useFakeClock } from '../../test/clock';
 import { createRequestClient, createUserClient, supabase } from './supabase';
+import { WAIT_LIMITS } from './waits';
 
 // `supabase()` keeps its client for the process, so this file's first test is the one that sees the
 // build without valid settings.
@@ -56,4 +58,30 @@ test('a request client sends its one token for its whole life', async () => {
   await client.rpc('my_app_settings');
   await client.rpc('my_app_settings');
   expect(own.requests.map((r) => r.headers.authorization)).toEqual(['Bearer fixed', 'Bearer fixed']);
+});
+
+describe('time limits', () => {
+  test.each([
+    ['a transport that never answers', async () => 't'],
+    ['a token read that never ends', () => new Promise<string>(() => undefined)],
+  ])('%s fails the request at the limit and aborts the transport', async (_, token) => {
+    useFakeClock();
+    // The client also reads the token once for its realtime channel, which the app never opens.
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const signals: AbortSignal[] = [];
+    const transport = ((_input: unknown, init?: RequestInit) => {
+      if (init?.signal) signals.push(init.signal);
+      return new Promise(() => undefined);
+    }) as unknown as typeof fetch;
+    const client = createUserClient({ url: FAKE_SUPABASE_URL, anonKey: FAKE_SUPABASE_KEY, fetch: transport }, token);
+    let answer: { error: { message: string } | null; status: number } | null = null;
+    void client.rpc('mark_seen').then((a) => (answer = a));
+
+    await jest.advanceTimersByTimeAsync(WAIT_LIMITS.requestMs - 1);
+    expect(answer).toBeNull();
+    await jest.advanceTimersByTimeAsync(1);
+
+    expect(answer).toMatchObject({ status: 0, error: { message: 'AbortError: the database did not answer in time' } });
+    expect(signals.every((s) => s.aborted)).toBe(true);
+  });
 });
