@@ -15,6 +15,8 @@ const config: ExpoConfig = {
     supabaseAnonKey: process.env.SUPABASE_ANON_KEY,
     firebaseProjectId: process.env.FIREBASE_PROJECT_ID,
     apiBaseUrl: process.env.API_BASE_URL,
+    // The company web site (privacy policy, guides); https only.
+    siteUrl: process.env.SITE_URL,
   },
 };
 

@@ -39,6 +39,7 @@ export function Button({
   busy = false,
   disabled = false,
   style,
+  accessibilityLabel,
   ...pressable
 }: ButtonProps) {
   const off = disabled || busy;
@@ -48,7 +49,8 @@ export function Button({
       {...pressable}
       disabled={off}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // A short label such as "Allow" may need a fuller name for screen readers.
+      accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled: off, busy }}
       style={(state) => [
         styles.base,
