@@ -45,6 +45,8 @@ describe('timeAgo', () => {
     ['exactly 7 days ago', IST, noon - 7 * DAY, noon, '28 Feb'],
     ['a year ago, without the year', IST, at('2023-03-05T06:30:00.000Z'), noon, '5 Mar'],
     ['ISO text as stored', IST, '2024-03-06T06:25:00.000Z', noon, '5m ago'],
+    // 00:30 on 11 March in New York, the day after a 23-hour day: 24 hours back is 9 March.
+    ['23:30 on 9 March, two dates back after the clock change', NEW_YORK, at('2024-03-10T04:30:00.000Z'), at('2024-03-11T04:30:00.000Z'), '1d ago'],
   ])('%s (%s)', (_name, zone, instant, now, text) => {
     expect(timeAgo(instant, zone, now)).toBe(text);
   });
@@ -88,6 +90,9 @@ describe('eventTime', () => {
     ['after midnight in India', IST, '2023-12-31T19:00:00.000Z', newYear, 'Today, 12:30 am'],
     ['the same instant on the UTC calendar', 'UTC', '2023-12-31T19:00:00.000Z', newYear, 'Yesterday, 7:00 pm'],
     ['earlier in the same year', IST, '2024-03-05T03:35:00.000Z', at('2024-03-08T06:30:00.000Z'), '5 Mar, 9:05 am'],
+    // Seen at 00:30 on 11 March in New York, the day after clocks went forward.
+    ['the day of the clock change, seen the day after', NEW_YORK, '2024-03-10T16:00:00.000Z', at('2024-03-11T04:30:00.000Z'), 'Yesterday, 12:00 pm'],
+    ['the day before the clock change, seen the day after', NEW_YORK, '2024-03-10T04:00:00.000Z', at('2024-03-11T04:30:00.000Z'), '9 Mar, 11:00 pm'],
   ])('%s (%s)', (_name, zone, instant, now, text) => {
     expect(eventTime(instant, zone, now)).toBe(text);
   });
@@ -110,7 +115,16 @@ describe('startOfDay', () => {
   });
 
   test.each([
+    ['no days back after the change', NEW_YORK, '2024-03-12T16:00:00.000Z', 0, '2024-03-12T04:00:00.000Z'],
+    ['one day back, the day after the change', NEW_YORK, '2024-03-12T16:00:00.000Z', 1, '2024-03-11T04:00:00.000Z'],
+    ['two days back, the day of the change', NEW_YORK, '2024-03-12T16:00:00.000Z', 2, '2024-03-10T05:00:00.000Z'],
+    ['three days back, before the change', NEW_YORK, '2024-03-12T16:00:00.000Z', 3, '2024-03-09T05:00:00.000Z'],
     ['six days back across the clock change', NEW_YORK, '2024-03-12T16:00:00.000Z', 6, '2024-03-06T05:00:00.000Z'],
+    ['one day back in the first hour after clocks went forward', NEW_YORK, '2024-03-11T04:30:00.000Z', 1, '2024-03-10T05:00:00.000Z'],
+    ['two days back in the first hour after clocks went forward', NEW_YORK, '2024-03-11T04:30:00.000Z', 2, '2024-03-09T05:00:00.000Z'],
+    ['one day back, the day clocks went back', LONDON, '2024-10-28T12:00:00.000Z', 1, '2024-10-26T23:00:00.000Z'],
+    ['two days back across clocks going back', LONDON, '2024-10-28T12:00:00.000Z', 2, '2024-10-25T23:00:00.000Z'],
+    ['three days back across clocks going back', LONDON, '2024-10-28T12:00:00.000Z', 3, '2024-10-24T23:00:00.000Z'],
     ['29 days back in India', IST, '2024-03-05T20:00:00.000Z', 29, '2024-02-05T18:30:00.000Z'],
   ])('counts %s on the calendar', (_name, zone, now, days, start) => {
     expect(startOfDay(zone, now, days)).toBe(start);
@@ -228,5 +242,30 @@ describe('elapsedLabel', () => {
     [-3, '0m'],
   ])('%p minutes read %p', (minutes, text) => {
     expect(elapsedLabel(minutes)).toBe(text);
+  });
+});
+
+describe('inputs that name no instant', () => {
+  const noon = at('2024-03-06T06:30:00.000Z');
+  const outside = [8.64e15 + 1, -8.64e15 - 1, Number.MAX_VALUE, Infinity, NaN];
+
+  test.each(outside)('a numeric instant of %p is labelled empty, never thrown', (instant) => {
+    expect(timeAgo(instant, IST, noon)).toBe('');
+    expect(eventTime(instant, IST, noon)).toBe('');
+    expect(followUpLabel(instant, IST, noon)).toEqual({ text: 'Not set', overdue: false });
+    expect(timeAgo(noon, IST, instant)).toBe('');
+    expect(eventTime(noon, IST, instant)).toBe('');
+    expect(followUpLabel(noon, IST, instant)).toEqual({ text: 'Not set', overdue: false });
+    expect(startOfDay(IST, instant)).toBe('');
+    expect(snoozeUntil('tomorrow', IST, instant)).toBe('');
+  });
+
+  test.each([NaN, 1.5, Infinity, 1e9])('startOfDay with %p days back is empty', (daysBefore) => {
+    expect(startOfDay(IST, noon, daysBefore)).toBe('');
+  });
+
+  test('the last hour a date can hold has no hour after it to snooze to', () => {
+    expect(snoozeUntil('1h', IST, 8.64e15)).toBe('');
+    expect(eventTime(8.64e15, 'UTC', 8.64e15)).toBe('Today, 12:00 am');
   });
 });

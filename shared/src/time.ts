@@ -68,11 +68,19 @@ function names() {
   return nameFormats;
 }
 
+// The range a Date can hold; outside it the time-zone formatter throws.
+const MAX_MS = 8.64e15;
+
+function isInstant(ms: number): boolean {
+  return Number.isFinite(ms) && Math.abs(ms) <= MAX_MS;
+}
+
 function toMs(value: Instant): number {
-  if (value instanceof Date) return value.getTime();
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value !== '') return Date.parse(value);
-  return NaN;
+  let ms = NaN;
+  if (value instanceof Date) ms = value.getTime();
+  else if (typeof value === 'number') ms = value;
+  else if (typeof value === 'string' && value !== '') ms = Date.parse(value);
+  return isInstant(ms) ? ms : NaN;
 }
 
 function wallClock(ms: number, zone: string): WallClock {
@@ -90,6 +98,7 @@ function clockAsUtc(clock: WallClock): number {
 }
 
 function zoneOffset(ms: number, zone: string): number {
+  if (!isInstant(ms)) return NaN;
   return clockAsUtc(wallClock(ms, zone)) - Math.floor(ms / 1000) * 1000;
 }
 
@@ -120,7 +129,7 @@ function weekday(date: CalendarDate): number {
 }
 
 function toIso(ms: number): string {
-  return Number.isFinite(ms) ? new Date(ms).toISOString() : '';
+  return isInstant(ms) ? new Date(ms).toISOString() : '';
 }
 
 /** The instant of a wall-clock reading in the zone, taking the offset that holds at it. */
@@ -133,9 +142,15 @@ function wallToMs(wallAsUtc: number, zone: string): number {
 function dayStartMs(date: CalendarDate, zone: string): number {
   const midnight = Date.UTC(date.year, date.month - 1, date.day);
   const start = wallToMs(midnight, zone);
+  if (!isInstant(start)) return NaN;
   if (sameDate(zoneDate(start, zone), date)) return start;
   // Midnight itself was skipped by a clock change: the day began when the clock jumped.
   return midnight - zoneOffset(midnight, zone);
+}
+
+// The calendar day before today: after a clock change, 24 hours back can land two days back.
+function yesterday(nowMs: number, zone: string): CalendarDate {
+  return addDays(zoneDate(nowMs, zone), -1);
 }
 
 function timeOfDay(clock: WallClock): string {
@@ -161,7 +176,7 @@ export function timeAgo(instant: Instant, zone: string, now: Instant = Date.now(
   if (age < MINUTE) return 'just now';
   if (age < HOUR) return `${Math.floor(age / MINUTE)}m ago`;
   if (age < DAY) return `${Math.floor(age / HOUR)}h ago`;
-  if (sameDate(zoneDate(at, zone), zoneDate(nowMs - DAY, zone))) return 'yesterday';
+  if (sameDate(zoneDate(at, zone), yesterday(nowMs, zone))) return 'yesterday';
   if (age < WEEK) return `${Math.floor(age / DAY)}d ago`;
   return shortDate(zoneDate(at, zone));
 }
@@ -197,7 +212,7 @@ export function eventTime(instant: Instant, zone: string, now: Instant = Date.no
   const time = timeOfDay(clock);
   const today = zoneDate(nowMs, zone);
   if (sameDate(clock, today)) return `Today, ${time}`;
-  if (sameDate(clock, zoneDate(nowMs - DAY, zone))) return `Yesterday, ${time}`;
+  if (sameDate(clock, yesterday(nowMs, zone))) return `Yesterday, ${time}`;
   return `${shortDate(clock, clock.year !== today.year)}, ${time}`;
 }
 
@@ -208,7 +223,7 @@ export function eventTime(instant: Instant, zone: string, now: Instant = Date.no
  */
 export function startOfDay(zone: string, now: Instant = Date.now(), daysBefore = 0): string {
   const nowMs = toMs(now);
-  if (!Number.isFinite(nowMs)) return '';
+  if (!Number.isFinite(nowMs) || !Number.isInteger(daysBefore)) return '';
   return toIso(dayStartMs(addDays(zoneDate(nowMs, zone), -daysBefore), zone));
 }
 
