@@ -58,6 +58,9 @@ describe('followUpInputSchema', () => {
       [['note', 'Too big: expected string to have <=500 characters']],
     ],
     ['a time without a zone', { type: 'call', dueAt: '2024-03-06T16:00:00' }, [['dueAt', 'Invalid ISO datetime']]],
+    // Read as a time, these would fall on the machine's clock: the format alone speaks.
+    ['a past time without a zone', { type: 'call', dueAt: '2024-03-06T06:00:00' }, [['dueAt', 'Invalid ISO datetime']]],
+    ['a past time written with a space', { type: 'call', dueAt: '2024-03-06 06:00' }, [['dueAt', 'Invalid ISO datetime']]],
     ['an unknown type', { type: 'visit', dueAt: minutesFromNow(5) }, [['type', 'Invalid option: expected one of "call"|"whatsapp"|"meeting"|"task"']]],
   ])('refuses %s', (_name, value, expected) => {
     expect(issues(followUpInputSchema.safeParse(value))).toEqual(expected);

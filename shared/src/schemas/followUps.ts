@@ -17,15 +17,18 @@ export const noteSchema = trimmedText(1, 5000, {
   tooLong: 'Keep notes under 5,000 characters',
 });
 
+const dueAtSchema = z.iso.datetime({ offset: true });
+
 export const followUpInputSchema = z
   .object({
     type: z.enum(FOLLOW_UP_TYPES),
-    dueAt: z.iso.datetime({ offset: true }),
+    dueAt: dueAtSchema,
     note: z.string().trim().check(unitLength(0, 500)).optional(),
   })
   .check((ctx) => {
-    const due = Date.parse(ctx.value.dueAt);
-    // A malformed time already has its own issue; the clock is read at validation.
-    if (Number.isNaN(due) || due > Date.now() - GRACE_MS) return;
+    // A malformed time has its own issue, and reading one would depend on the machine's zone.
+    if (!dueAtSchema.safeParse(ctx.value.dueAt).success) return;
+    // The clock is read at validation.
+    if (Date.parse(ctx.value.dueAt) > Date.now() - GRACE_MS) return;
     ctx.issues.push({ code: 'custom', message: 'Pick a time in the future', path: ['dueAt'], input: ctx.value.dueAt });
   });
