@@ -96,6 +96,10 @@ describe('service request and response', () => {
 
   test.each([
     ['a relative audio address', { audio_url: '/rec/1.m4a' }, 'audio_url'],
+    ['a plain http audio address', { audio_url: 'http://storage.example.test/rec/1.m4a' }, 'audio_url'],
+    ['a file audio address', { audio_url: 'file:///data/rec/1.m4a' }, 'audio_url'],
+    ['an ftp audio address', { audio_url: 'ftp://storage.example.test/rec/1.m4a' }, 'audio_url'],
+    ['an https audio address without its slashes', { audio_url: 'https:storage.example.test/rec/1.m4a' }, 'audio_url'],
     ['a fractional duration', { duration_s: 9.5 }, 'duration_s'],
     ['51 key terms', { context: { ...request.context, keyterms: Array.from({ length: 51 }, (_, i) => `t${i}`) } }, 'context.keyterms'],
     ['a lead without its stage', { context: { ...request.context, lead: { name: 'Ravi' } } }, 'context.lead.stage'],
@@ -286,6 +290,8 @@ describe('labels', () => {
     ['', null],
     [null, null],
     ['constructor', 'constructor'],
+    [42, '42'],
+    [true, 'true'],
   ])('languageName(%p) is %p', (code, name) => {
     expect(languageName(code)).toBe(name);
   });

@@ -88,9 +88,12 @@ export const callAnalysisSchema = z.object({
 });
 export type CallAnalysis = z.infer<typeof callAnalysisSchema>;
 
+// The AI service fetches the recording from this address: https, written out with its host.
+const audioUrl = z.url({ protocol: /^https$/ }).regex(/^https:\/\/[^/?#]/i);
+
 export const processCallRequestSchema = z.object({
   call_id: uuid,
-  audio_url: z.url(),
+  audio_url: audioUrl,
   mime: textUpTo(60).nullable(),
   duration_s: z.number().int().min(0),
   context: z.object({
@@ -247,8 +250,10 @@ const LANGUAGE_NAMES: Readonly<Record<string, string>> = {
 const languageFor = (code: string): string | undefined =>
   has(LANGUAGE_NAMES, code) ? LANGUAGE_NAMES[code] : undefined;
 
-export function languageName(code: string | null | undefined): string | null {
-  if (!code || code === 'unknown') return null;
+export function languageName(code: unknown): string | null {
+  if (code === null || code === undefined || code === '' || code === 'unknown') return null;
+  // A stored result may hold a number or another value here; it is shown as written.
+  if (typeof code !== 'string') return String(code);
   const lower = code.toLowerCase();
   return languageFor(lower) ?? languageFor(lower.split('-')[0]) ?? code;
 }
