@@ -1,5 +1,44 @@
-import { can, managedRoles, PERMISSION_MAP, PERMISSIONS, scopeFor, type Permission } from './permissions';
+import {
+  can,
+  managedRoles,
+  PERMISSION_MAP,
+  PERMISSIONS,
+  scopeFor,
+  type Permission,
+  type PermissionScope,
+} from './permissions';
 import { APP_ROLES, type AppRole } from './values';
+
+// The rights table in full, as the server grants from it: one row per right, roles in APP_ROLES order.
+const RIGHTS: [Permission, PermissionScope, PermissionScope, PermissionScope, PermissionScope][] = [
+  ['records.view', 'org', 'org', 'team', 'own'],
+  ['leads.create', 'org', 'org', 'team', 'own'],
+  ['leads.assign', 'org', 'org', 'team', 'none'],
+  ['leads.delete', 'org', 'org', 'none', 'none'],
+  ['data.export', 'org', 'org', 'team', 'none'],
+  ['campaigns.run', 'org', 'org', 'team', 'own'],
+  ['team.live', 'org', 'org', 'team', 'none'],
+  ['calls.intelligence', 'org', 'org', 'team', 'own'],
+  ['inbox.whatsapp', 'org', 'org', 'team', 'own'],
+  ['automation.manage', 'org', 'org', 'none', 'none'],
+  ['org.users', 'org', 'none', 'none', 'none'],
+  ['users.people', 'org', 'org', 'none', 'none'],
+  ['org.config', 'org', 'none', 'none', 'none'],
+  ['org.integrations', 'org', 'none', 'none', 'none'],
+  ['org.storage', 'org', 'none', 'none', 'none'],
+  ['org.billing', 'org', 'none', 'none', 'none'],
+];
+
+describe('PERMISSION_MAP', () => {
+  test('has one row per right, in order', () => {
+    expect(RIGHTS.map(([right]) => right)).toEqual([...PERMISSIONS]);
+  });
+
+  test.each(RIGHTS)('%s: client_admin %s, manager %s, team_leader %s, agent %s', (right, ...scopes) => {
+    expect(APP_ROLES.map((role) => scopeFor(role, right))).toEqual(scopes);
+    expect(APP_ROLES.map((role) => can(role, right))).toEqual(scopes.map((scope) => scope !== 'none'));
+  });
+});
 
 describe('scopeFor', () => {
   test.each([
