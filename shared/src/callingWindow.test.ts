@@ -9,7 +9,7 @@ import {
   readPowerDelaySeconds,
   WEEKDAYS,
 } from './callingWindow';
-import { CAMPAIGN_STATUSES } from './values';
+import { CAMPAIGN_STATUSES, type CampaignStatus } from './values';
 
 type Issue = { path: PropertyKey[]; message: string };
 const issuesOf = (result: { success: boolean; error?: { issues: Issue[] } }) =>
@@ -161,6 +161,10 @@ describe('campaignInputSchema', () => {
     ['a name of blanks', { name: '  ' }, [['name', 'Name the campaign']]],
     ['a start ten minutes ago', { startAt: minutesFromNow(-10) }, [['startAt', 'Pick a start time in the future']]],
     ['a start four minutes ago', { startAt: minutesFromNow(-4) }, []],
+    ['a start exactly five minutes ago', { startAt: minutesFromNow(-5) }, [['startAt', 'Pick a start time in the future']]],
+    ['a start a millisecond inside the grace', { startAt: new Date(FIXED_NOW - 300_000 + 1).toISOString() }, []],
+    // Read as a time, this would fall on the machine's clock: the format alone speaks.
+    ['a past start without a zone', { startAt: '2026-03-02T05:00:00' }, [['startAt', 'Invalid ISO datetime']]],
     // 11:00 in India is 05:30 UTC: exactly now.
     ['a start given with an Indian offset', { startAt: '2026-03-02T11:00:00+05:30' }, []],
     ['a start ten minutes ago with an Indian offset', { startAt: '2026-03-02T10:50:00+05:30' }, [['startAt', 'Pick a start time in the future']]],
@@ -202,6 +206,32 @@ describe('campaign statuses', () => {
     ['scheduled', 'completed', true],
   ] as const)('%s may move to %s: %p', (from, to, ok) => {
     expect(CAMPAIGN_TRANSITIONS[from].includes(to)).toBe(ok);
+  });
+
+  // Every from/to pair is checked against the moves each status allows.
+  const MOVES: Record<CampaignStatus, CampaignStatus[]> = {
+    draft: ['scheduled', 'running'],
+    scheduled: ['running', 'paused', 'completed'],
+    running: ['paused', 'completed'],
+    paused: ['running', 'completed'],
+    completed: [],
+  };
+  const pairs = CAMPAIGN_STATUSES.flatMap((from) =>
+    CAMPAIGN_STATUSES.map((to) => [from, to, MOVES[from].includes(to)] as const),
+  );
+
+  test.each(pairs)('%s to %s is allowed: %p', (from, to, allowed) => {
+    expect(CAMPAIGN_TRANSITIONS[from].includes(to)).toBe(allowed);
+  });
+
+  test.each([
+    ['draft', 'Draft'],
+    ['scheduled', 'Scheduled'],
+    ['running', 'Running'],
+    ['paused', 'Paused'],
+    ['completed', 'Completed'],
+  ] as const)('%s reads %p', (status, label) => {
+    expect(CAMPAIGN_STATUS_LABELS[status]).toBe(label);
   });
 
   test('every status has a label and moves only to statuses', () => {

@@ -79,6 +79,7 @@ export function readPowerDelaySeconds(storedRules: unknown): number {
 }
 
 const START_GRACE_MS = 300_000;
+const startAtSchema = z.iso.datetime({ offset: true });
 
 export const campaignInputSchema = z
   .object({
@@ -88,12 +89,12 @@ export const campaignInputSchema = z
     agentIds: z.array(idSchema).min(1, 'Choose at least one agent').max(200),
     leadFilter: savedViewFiltersSchema,
     rules: campaignRulesSchema,
-    startAt: z.iso.datetime({ offset: true }).nullable(),
+    startAt: startAtSchema.nullable(),
   })
   .superRefine((campaign, ctx) => {
-    if (typeof campaign.startAt !== 'string') return;
-    const startMs = Date.parse(campaign.startAt);
-    if (Number.isFinite(startMs) && startMs <= Date.now() - START_GRACE_MS) {
+    // A malformed start has its own issue, and reading one would depend on the machine's zone.
+    if (!startAtSchema.safeParse(campaign.startAt).success) return;
+    if (Date.parse(campaign.startAt as string) <= Date.now() - START_GRACE_MS) {
       ctx.addIssue({ code: 'custom', message: 'Pick a start time in the future', path: ['startAt'] });
     }
   });
