@@ -16,6 +16,19 @@ describe('APP_SETTING_LABELS', () => {
     expect(Object.keys(APP_SETTING_LABELS)).toEqual([...APP_SETTING_KEYS]);
     expect(APP_SETTING_LABELS.reminder_timing.detail).toContain('company’s');
   });
+
+  test.each([
+    ['wifi_only', 'Wi-Fi-only recording uploads', 'Reps can choose to upload call recordings only on Wi-Fi, to save mobile data.'],
+    [
+      'reminder_timing',
+      'Own reminder time',
+      'Reps can choose how long before a follow-up they are reminded. Off: the company’s time is used.',
+    ],
+    ['quiet_hours', 'Quiet hours', 'Reps can set hours with no reminder pushes. Reminders still show in the app.'],
+    ['profile_photo', 'Profile photo', 'Reps can add a profile photo. Off: everyone shows the Halvi picture.'],
+  ] as const)('%s reads %p with its detail', (key, label, detail) => {
+    expect(APP_SETTING_LABELS[key]).toEqual({ label, detail });
+  });
 });
 
 describe('appSettingSwitchesSchema', () => {

@@ -269,6 +269,10 @@ describe('labels', () => {
     ['running', 'AI is listening to this call…'],
     ['failed', 'AI couldn’t process this call.'],
     ['skipped:ai_off', 'AI is switched off for your company.'],
+    [
+      'skipped:no_minutes',
+      'This call came in after the AI credits ran out, so it has no transcript or AI summary. You can still play the recording.',
+    ],
     ['skipped:too_short', null],
     ['toString', null],
   ])('describeAiStatus(%p) is %p', (status, text) => {
