@@ -110,8 +110,20 @@ describe('webhook address', () => {
     ['https://2130706433', PUBLIC],
     ['https://[::1]/hook', PUBLIC],
     ['https://[fd00::1]:8443', PUBLIC],
+    ['https://metadata/', PUBLIC],
+    ['https://intranet/hooks', PUBLIC],
+    ['https://intranet./hooks', PUBLIC],
+    ['https://evil.com\\@127.0.0.1/', null],
   ])('%j → %p', (url, message) => {
     expect(webhook(url)).toBe(message);
+  });
+
+  test.each([
+    ['https://evil.com\\@127.0.0.1/', 'https://evil.com/@127.0.0.1/'],
+    ['  HTTPS://Hooks.Example.COM:443  ', 'https://hooks.example.com/'],
+    ['https://hooks.example.com/a b?x=1', 'https://hooks.example.com/a%20b?x=1'],
+  ])('%j is kept as %j, the address that was checked', (url, kept) => {
+    expect(stepSchema.parse({ type: 'webhook', url })).toEqual({ type: 'webhook', url: kept });
   });
 
   test('500 characters pass and 501 fail on length alone', () => {

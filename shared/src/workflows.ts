@@ -57,6 +57,8 @@ function isPublicHost(text: string): boolean {
   // "localhost." reaches the same machine as "localhost".
   const host = url.hostname.toLowerCase().replace(/\.+$/, '');
   if (host === '' || host === 'localhost' || host.endsWith('.localhost')) return false;
+  // A name of one label ("intranet", "metadata") is resolved on the local network.
+  if (!host.includes('.')) return false;
   if (host.endsWith('.internal') || host.endsWith('.local')) return false;
   // The reader writes 0x7f.1 or 2130706433 out as 127.0.0.1, so dotted digits catch every IPv4 form.
   if (/^[0-9.]+$/.test(host)) return false;
@@ -65,20 +67,23 @@ function isPublicHost(text: string): boolean {
 
 const WEBHOOK_URL_MAX = 500;
 
-// One failure at most, in this order: scheme, length, host.
+// One failure at most, in this order: scheme, length, host. The address is kept as the reader
+// writes it back, so whoever calls it later reaches the host that was checked here.
 const webhookUrlSchema = z
   .string()
   .trim()
   .check((ctx) => {
     const input = ctx.value;
-    if (readAddress(input)?.protocol !== 'https:') {
+    const address = readAddress(input);
+    if (address?.protocol !== 'https:') {
       ctx.issues.push({ code: 'custom', message: 'Use an https:// address', input });
-    } else if (input.length > WEBHOOK_URL_MAX) {
+    } else if (Math.max(input.length, address.href.length) > WEBHOOK_URL_MAX) {
       ctx.issues.push({ code: 'too_big', origin: 'string', maximum: WEBHOOK_URL_MAX, inclusive: true, input });
     } else if (!isPublicHost(input)) {
       ctx.issues.push({ code: 'custom', message: PUBLIC_ADDRESS_MESSAGE, input });
     }
-  });
+  })
+  .transform((input) => readAddress(input)?.href ?? input);
 
 export const stepSchema = z.discriminatedUnion('type', [
   z.object({ type: z.literal('wait'), minutes: wholeMinutes(1, 43_200) }),
