@@ -56,8 +56,40 @@ describe('storageSettingsSchema', () => {
     ['http://s3.example.in'],
     ['s3.example.in'],
     [''],
+    ['https://'],
+    ['https://KEY:secret@s3.example.in'],
+    ['https://KEY@s3.example.in'],
+    ['https://localhost'],
+    ['https://LOCALHOST.:9000'],
+    ['https://minio.localhost'],
+    ['https://127.0.0.1:9000'],
+    ['https://127.1'],
+    ['https://2130706433'],
+    ['https://0.0.0.0'],
+    ['https://10.1.2.3'],
+    ['https://172.16.0.1'],
+    ['https://172.31.255.255'],
+    ['https://192.168.1.10'],
+    ['https://169.254.169.254'],
+    ['https://[::1]:9000'],
+    ['https://[::]'],
+    ['https://[::ffff:127.0.0.1]'],
+    ['https://[::ffff:a9fe:a9fe]'],
+    ['https://[fd12:3456::1]'],
+    ['https://[fe80::1]'],
   ])('endpoint %j fails', (endpoint) => {
     expect(messages({ ...vps, endpoint }).endpoint).toEqual(['Use the server’s https:// address']);
+  });
+
+  test.each([
+    ['https://s3.example.in', 'https://s3.example.in'],
+    [' HTTPS://S3.Example.IN:9000/ ', 'https://s3.example.in:9000'],
+    ['https://203.0.113.7:9000', 'https://203.0.113.7:9000'],
+    ['https://172.32.0.1', 'https://172.32.0.1'],
+    ['https://[2001:db8::7]:9000', 'https://[2001:db8::7]:9000'],
+    ['https://s3.example.in\\@127.0.0.1', 'https://s3.example.in/@127.0.0.1'],
+  ])('endpoint %j is kept as %j', (endpoint, kept) => {
+    expect(storageSettingsSchema.parse({ ...vps, endpoint })).toMatchObject({ endpoint: kept });
   });
 
   test('an aws form needs its region; a vps form refuses an empty one', () => {
