@@ -58,6 +58,8 @@ describe('searchLeads', () => {
     ['back\\slash "quoted"', '"%back slash  quoted%"'],
     ['सुनील', '"%सुनील%"'],
     ['a'.repeat(70), `"%${'a'.repeat(60)}%"`],
+    // The cut at 60 falls inside the last pair of code units: the whole character goes.
+    ['a'.repeat(59) + '𠀀b', `"%${'a'.repeat(59)}%"`],
   ])('outside text %j only ever becomes one quoted value', async (text, value) => {
     const { backend, db } = setup({ leads: [] });
     await searchLeads(db, { tool: 'search_leads', query: text, sort: 'score', limit: 3 }, ctx);

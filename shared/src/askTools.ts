@@ -1,5 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { AskToolCall } from './askContracts';
+import { quotedFilterValue } from './leadFields';
+import { cutText } from './schemas/records';
 import { bestTimeLabel, startOfDay, type BestTime } from './time';
 
 export type AskToolContext = { userId: string; tz: string; now: Date };
@@ -114,20 +116,12 @@ const SORT_COLUMN: Record<Call<'search_leads'>['sort'], { column: string; ascend
 
 // Marks (\p{M}) stay: Indian scripts write vowel signs as marks, and "सुनील" must stay one word.
 export function cleanSearchQuery(query: string | null): string {
-  return (query ?? '')
-    .replace(/[^\p{L}\p{M}\p{N} @.+_-]/gu, ' ')
-    .trim()
-    .slice(0, 60);
+  return cutText((query ?? '').replace(/[^\p{L}\p{M}\p{N} @.+_-]/gu, ' ').trim(), 60);
 }
 
 /** A term for a "contains" ilike test that matches the text literally. */
 function containsPattern(term: string): string {
   return `%${term.replace(/[\\%_*]/g, '\\$&')}%`;
-}
-
-/** A value for a PostgREST logic filter: quoted, so "," "." "(" ")" inside it stay text. */
-function quoted(value: string): string {
-  return `"${value.replace(/[\\"]/g, '\\$&')}"`;
 }
 
 export async function searchLeads(
@@ -138,7 +132,7 @@ export async function searchLeads(
   const term = cleanSearchQuery(call.query);
   let query = db.from('leads').select(SEARCH_COLUMNS).is('deleted_at', null);
   if (term !== '') {
-    const pattern = quoted(containsPattern(term));
+    const pattern = quotedFilterValue(containsPattern(term));
     query = query.or(`name.ilike.${pattern},city.ilike.${pattern},phone_e164.ilike.${pattern}`);
   }
   const sort = SORT_COLUMN[call.sort];

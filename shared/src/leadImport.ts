@@ -3,6 +3,7 @@ import { z } from 'zod';
 import type { LeadFieldType } from './leadFields';
 import { rupeesToPaise } from './money';
 import { toE164 } from './phone';
+import { cutText } from './schemas/records';
 
 export const IMPORT_LIMITS = { maxRows: 5_000, maxBytes: 5_242_880, chunkRows: 500 } as const;
 
@@ -199,18 +200,11 @@ function matchOption(options: readonly string[], text: string): string | null {
   return options.find((option) => sameLetters(option, text)) ?? null;
 }
 
-/** At most `max` UTF-16 code units, never ending on half of a surrogate pair. */
-function cut(text: string, max: number): string {
-  if (text.length <= max) return text;
-  const code = text.charCodeAt(max - 1);
-  return text.slice(0, code >= 0xd800 && code <= 0xdbff ? max - 1 : max);
-}
-
 /** The value a non-empty cell gives a custom field, or null when it does not fit. */
 function customValue(field: ImportField, text: string): ImportCustomValue | null {
   switch (field.type) {
     case 'text':
-      return cut(text, 1_000);
+      return cutText(text, 1_000);
     case 'number':
       return parseAmount(text);
     case 'currency':
@@ -252,7 +246,7 @@ export function normaliseImportRow(
   stages: readonly ImportStage[],
   fields: readonly ImportField[],
 ): ImportRowResult {
-  const name = cut(cellOf(row, 'name'), 200);
+  const name = cutText(cellOf(row, 'name'), 200);
   if (name === '') return fail('Name is empty');
 
   const phoneCell = cellOf(row, 'phone');
@@ -299,9 +293,9 @@ export function normaliseImportRow(
     custom.push([field.key, value]);
   }
 
-  const city = cut(cellOf(row, 'city'), 100);
-  const source = cut(cellOf(row, 'source'), 100);
-  const tags = unique(splitList(cellOf(row, 'tags')).map((tag) => cut(tag, 50))).slice(0, 30);
+  const city = cutText(cellOf(row, 'city'), 100);
+  const source = cutText(cellOf(row, 'source'), 100);
+  const tags = unique(splitList(cellOf(row, 'tags')).map((tag) => cutText(tag, 50))).slice(0, 30);
 
   const lead: ImportedLead = {
     name,

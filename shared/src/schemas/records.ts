@@ -31,6 +31,13 @@ export function unitLength(min: number, max: number, messages: LengthMessages = 
   };
 }
 
+/** At most `max` UTF-16 code units, never ending on half of a surrogate pair. */
+export function cutText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const code = text.charCodeAt(max - 1);
+  return text.slice(0, code >= 0xd800 && code <= 0xdbff ? max - 1 : max);
+}
+
 /** A text trimmed at both ends, then held to min..max code units. */
 export function trimmedText(min: number, max: number, messages: LengthMessages = {}) {
   return z.string().trim().check(unitLength(min, max, messages));
