@@ -115,6 +115,7 @@ describe('parseAmount', () => {
     ['', null],
     ['₹', null],
     ['Infinity', null],
+    ['9'.repeat(400), null],
   ])('%j → %p', (text, expected) => {
     expect(parseAmount(text)).toBe(expected);
   });
@@ -215,6 +216,8 @@ describe('normaliseImportRow', () => {
     ['a currency in another notation', { 'custom:budget': '1e3' }, 'Budget: “1e3” isn’t valid'],
     ['a currency past safe paise', { 'custom:budget': '99999999999999999' }, 'Budget: “99999999999999999” isn’t valid'],
     ['a bad custom phone', { 'custom:office': '12' }, 'Office phone: “12” isn’t valid'],
+    ['a number too large to hold', { 'custom:seats': '9'.repeat(400) }, `Seats: “${'9'.repeat(400)}” isn’t valid`],
+    ['a deal value too large to hold', { deal_value: '9'.repeat(400) }, `Deal value “${'9'.repeat(400)}” isn’t a number`],
     ['a bad custom email', { 'custom:billing_mail': 'nope' }, 'Billing mail: “nope” isn’t valid'],
   ])('%s is refused', (_case, cells, error) => {
     expect(errorOf(cells)).toBe(error);

@@ -147,7 +147,10 @@ const AMOUNT_PATTERN = /^-?\d+(\.\d+)?$/;
 export function parseAmount(text: string): number | null {
   if (typeof text !== 'string') return null;
   const bare = text.replace(AMOUNT_NOISE, '');
-  return AMOUNT_PATTERN.test(bare) ? Number(bare) : null;
+  if (!AMOUNT_PATTERN.test(bare)) return null;
+  // Enough digits read as Infinity, which no field can store.
+  const amount = Number(bare);
+  return Number.isFinite(amount) ? amount : null;
 }
 
 const YEAR_FIRST = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[T ][\s\S]*)?$/;
