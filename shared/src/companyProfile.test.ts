@@ -76,6 +76,12 @@ describe('sign-up', () => {
     [{ callingAgents: 10000 }, 'callingAgents', 10000],
     [{ callingAgents: ' 7 ' }, 'callingAgents', 7],
     [{ timezone: ' Europe/London ' }, 'timezone', 'Europe/London'],
+    [{ timezone: 'asia/kolkata' }, 'timezone', 'Asia/Kolkata'],
+    [{ timezone: 'ASIA/CALCUTTA' }, 'timezone', 'Asia/Kolkata'],
+    [{ timezone: 'america/new_york' }, 'timezone', 'America/New_York'],
+    [{ timezone: 'europe/kyiv' }, 'timezone', 'Europe/Kyiv'],
+    [{ timezone: 'utc' }, 'timezone', 'UTC'],
+    [{ timezone: undefined }, 'timezone', 'Asia/Kolkata'],
   ])('company: %p passes', (change, key, value) => {
     expect(signUpCompanySchema.parse({ ...company, ...change })).toHaveProperty(key, value);
   });

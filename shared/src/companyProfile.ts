@@ -10,14 +10,51 @@ export const INDIA = 'India';
 
 export const PAN_PATTERN = /^[A-Z]{5}[0-9]{4}[A-Z]$/;
 
-function isTimeZone(name: string): boolean {
+// Zones the date engine still names by a former name, under their current names.
+const RENAMED_ZONES: Readonly<Record<string, string>> = {
+  'Asia/Calcutta': 'Asia/Kolkata',
+  'Asia/Katmandu': 'Asia/Kathmandu',
+  'Asia/Rangoon': 'Asia/Yangon',
+  'Asia/Saigon': 'Asia/Ho_Chi_Minh',
+  'Europe/Kiev': 'Europe/Kyiv',
+  'Atlantic/Faeroe': 'Atlantic/Faroe',
+  'America/Godthab': 'America/Nuuk',
+  'Pacific/Enderbury': 'Pacific/Kanton',
+  'Pacific/Ponape': 'Pacific/Pohnpei',
+  'Pacific/Truk': 'Pacific/Chuuk',
+};
+
+let zoneNames: readonly string[] | null = null;
+
+/**
+ * The zone's name as the time-zone database writes it ("asia/kolkata" is "Asia/Kolkata"), or null
+ * when the date engine does not know the zone. Zone names match in any case, but not every reader
+ * of a stored name is so lenient.
+ */
+function canonicalZone(name: string): string | null {
+  let resolved: string;
   try {
-    new Intl.DateTimeFormat('en-IN', { timeZone: name });
-    return true;
+    resolved = new Intl.DateTimeFormat('en-IN', { timeZone: name }).resolvedOptions().timeZone;
   } catch {
-    return false;
+    return null;
   }
+  zoneNames ??= typeof Intl.supportedValuesOf === 'function' ? Intl.supportedValuesOf('timeZone') : [];
+  const lower = name.toLowerCase();
+  const listed = zoneNames.find((zone) => zone.toLowerCase() === lower) ?? resolved;
+  return Object.prototype.hasOwnProperty.call(RENAMED_ZONES, listed) ? RENAMED_ZONES[listed] : listed;
 }
+
+const timeZoneSchema = z
+  .string()
+  .trim()
+  .transform((name, ctx) => {
+    const zone = canonicalZone(name);
+    if (zone === null) {
+      ctx.issues.push({ code: 'custom', message: 'Choose a valid time zone', input: name });
+      return z.NEVER;
+    }
+    return zone;
+  });
 
 // ---- Sign-up ----
 
@@ -40,7 +77,7 @@ export const signUpCompanySchema = z.object({
     .int('Enter a whole number')
     .min(1, 'At least 1')
     .max(10000, 'At most 10,000'),
-  timezone: z.string().trim().refine(isTimeZone, 'Choose a valid time zone').default(DEFAULT_TIME_ZONE),
+  timezone: timeZoneSchema.default(DEFAULT_TIME_ZONE),
 });
 
 export const signUpSchema = z.object({ ...signUpPersonSchema.shape, ...signUpCompanySchema.shape });
