@@ -1,11 +1,17 @@
-import * as callable from './callable';
+type CallableModule = typeof import('./callable');
 
-const { callableUrl, setApiBaseUrl } = callable;
+/** The module as a new process loads it: no address set yet. */
+function fresh(): CallableModule {
+  let loaded!: CallableModule;
+  jest.isolateModules(() => {
+    loaded = jest.requireActual<CallableModule>('./callable');
+  });
+  return loaded;
+}
 
 describe('callableUrl', () => {
-  // Runs first: nothing has set the address yet.
   test('fails plainly until the client sets the API address', () => {
-    expect(() => callableUrl('leadBrief')).toThrow('Halvi build is missing config: API_BASE_URL');
+    expect(() => fresh().callableUrl('leadBrief')).toThrow('Halvi build is missing config: API_BASE_URL');
   });
 
   test.each([
@@ -15,12 +21,14 @@ describe('callableUrl', () => {
     ['https://api.example.test:8443', 'https://api.example.test:8443'],
     ['https://localhost', 'https://localhost'],
   ])('%p is used as %p', (base, stored) => {
-    setApiBaseUrl(base);
+    const callable = fresh();
+    callable.setApiBaseUrl(base);
     expect(callable.API_BASE_URL).toBe(stored);
-    expect(callableUrl('leadBrief')).toBe(`${stored}/fn/leadBrief`);
+    expect(callable.callableUrl('leadBrief')).toBe(`${stored}/fn/leadBrief`);
   });
 
   test.each(['askHalvi', 'recordingUploadUrl', 'whatsappSend'])('keeps the name %p unchanged', (name) => {
+    const { callableUrl, setApiBaseUrl } = fresh();
     setApiBaseUrl('https://api.example.test');
     expect(callableUrl(name)).toBe(`https://api.example.test/fn/${name}`);
   });
@@ -34,8 +42,22 @@ describe('callableUrl', () => {
     ['no host', 'https://'],
     ['nothing', ''],
   ])('refuses an address with %s and keeps the previous one', (_name, base) => {
+    const { callableUrl, setApiBaseUrl } = fresh();
     setApiBaseUrl('https://api.example.test');
     expect(() => setApiBaseUrl(base)).toThrow('The API address must be https with a host and no path');
+    expect(callableUrl('linkAccount')).toBe('https://api.example.test/fn/linkAccount');
+  });
+
+  test.each([
+    ['another host', 'https://evil.example.test', 'The API address is already set'],
+    ['another port', 'https://api.example.test:8443', 'The API address is already set'],
+    ['the same host again', 'https://api.example.test/', null],
+    ['the same host in capitals', 'https://API.example.test', null],
+  ])('a second call with %s', (_name, base, refusal) => {
+    const { callableUrl, setApiBaseUrl } = fresh();
+    setApiBaseUrl('https://api.example.test');
+    if (refusal) expect(() => setApiBaseUrl(base)).toThrow(refusal);
+    else setApiBaseUrl(base);
     expect(callableUrl('linkAccount')).toBe('https://api.example.test/fn/linkAccount');
   });
 });
