@@ -452,6 +452,7 @@ describe('leadDetails and loadBriefContext', () => {
     ['no consent', null, false],
     ['opt-in false', { whatsapp_opt_in: false }, false],
     ['opt-in as text', { whatsapp_opt_in: 'true' }, false],
+    ['consent stored as a list', [{ whatsapp_opt_in: true }], false],
   ])('WhatsApp opt-in: %s', async (_name, consent, expected) => {
     const { db } = setup({ leads: [{ ...LEAD, consent }], calls: [], follow_ups: [] });
     const out = await leadDetails(db, { tool: 'lead_details', lead_id: 'l1' }, ctx);

@@ -143,9 +143,12 @@ describe('readLeadFilters', () => {
 });
 
 describe('leadFiltersSchema and saved views', () => {
-  test('a member that does not pass is left out, never kept as undefined', () => {
-    const parsed = leadFiltersSchema.parse({ q: 5, stage: 'x', source: '', owner: 1, view: 'HOT', page: -1 });
-    expect(parsed).toStrictEqual({ view: 'all', page: 1 });
+  test.each([
+    ['lead filters', leadFiltersSchema, { view: 'all', page: 1 }],
+    ['saved-view filters', savedViewFiltersSchema, { view: 'all' }],
+  ])('a member of the %s that does not pass is left out, never kept as undefined', (_name, schema, expected) => {
+    const parsed = schema.parse({ q: 5, stage: 'x', source: '', owner: 1, view: 'HOT', page: -1 });
+    expect(parsed).toStrictEqual(expected);
   });
 
   test('saved-view filters carry no page', () => {
