@@ -29,14 +29,16 @@ describe('fake call log', () => {
     return phone;
   }
 
+  // A page reads two rows of every SIM since chosenAt and serves the asked SIM's; lastId is the last row read.
   test.each([
-    { cursor: 0, chosenAt: 0, ids: ['1', '3'], lastId: 3 },
-    { cursor: 3, chosenAt: 0, ids: ['4', '5'], lastId: 5 },
-    { cursor: 5, chosenAt: 0, ids: [], lastId: 5 },
-    { cursor: 0, chosenAt: 350, ids: ['4', '5'], lastId: 5 },
-  ])('page after $cursor from $chosenAt', async ({ cursor, chosenAt, ids, lastId }) => {
+    { cursor: 0, chosenAt: 0, sim: SIM_A, ids: ['1'], lastId: 2 },
+    { cursor: 2, chosenAt: 0, sim: SIM_A, ids: ['3', '4'], lastId: 4 },
+    { cursor: 5, chosenAt: 0, sim: SIM_A, ids: [], lastId: 5 },
+    { cursor: 0, chosenAt: 350, sim: SIM_A, ids: ['4', '5'], lastId: 5 },
+    { cursor: 2, chosenAt: 0, sim: SIM_B, ids: [], lastId: 4 },
+  ])('page after $cursor from $chosenAt for $sim', async ({ cursor, chosenAt, sim, ids, lastId }) => {
     phoneWithLog();
-    const page = await halviCalls()!.getCallsAfter(cursor, chosenAt, SIM_A);
+    const page = await halviCalls()!.getCallsAfter(cursor, chosenAt, sim);
     expect(page.calls.map((c) => c.id)).toEqual(ids);
     expect(page.lastId).toBe(lastId);
     expect(page.calls.every((c) => !('handleId' in c))).toBe(true);
@@ -47,7 +49,7 @@ describe('fake call log', () => {
     const calls = halviCalls()!;
     phone.fail('getCallsAfter', 'log unreadable', 1);
     await expect(calls.getCallsAfter(0, 0, SIM_A)).rejects.toThrow('log unreadable');
-    await expect(calls.getCallsAfter(0, 0, SIM_A)).resolves.toMatchObject({ lastId: 3 });
+    await expect(calls.getCallsAfter(0, 0, SIM_A)).resolves.toMatchObject({ lastId: 2 });
 
     const heard: string[] = [];
     const sub = calls.addListener('callLogChanged', () => heard.push('log'));

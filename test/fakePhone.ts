@@ -7,7 +7,8 @@
 // test; get it with `fakePhone()`, or call `installFakePhone({...})` to start from other data.
 //
 // The model: SIMs; a call log (`addCall`) with ascending numeric-text ids, served by `getCallsAfter`
-// in pages of `pageSize` entries of one SIM above the cursor and at/after chosenAt; call state; duty;
+// in pages that read `pageSize` rows above the cursor and serve those of one SIM at/after chosenAt
+// (a page may read only other SIMs' rows and serve none); call state; duty;
 // the recording folder and its files, the phone's own recordings found by `findRecording`; uploads
 // answered with `uploadStatus`; the caller-ID index; cards and reminders shown; quick notes; device
 // facts. Every operation is recorded in `history`; `fail(op)` makes it throw (sync) or reject (async),
@@ -197,14 +198,17 @@ export function createFakePhone(setup: FakePhoneSetup = {}): FakePhone {
     getSims: async('getSims', () => clone(phone.sims)),
     getCallState: sync('getCallState', () => clone(phone.callState)),
 
+    // Like the phone's own log query: a page reads `pageSize` rows of every SIM above the cursor since
+    // chosenAt and serves those of the SIM asked for; `lastId` is the last row read, so a page may
+    // serve nothing.
     getCallsAfter: async('getCallsAfter', (cursorId: number, chosenAtMs: number, handleId: string) => {
-      const ofSim = phone.calls
-        .filter((c) => c.handleId === handleId && c.startedAt >= chosenAtMs)
-        .sort((a, b) => Number(a.id) - Number(b.id));
-      const fresh = ofSim.filter((c) => Number(c.id) > cursorId).slice(0, phone.pageSize);
-      const again = phone.pageOverlap > 0 ? ofSim.filter((c) => Number(c.id) <= cursorId).slice(-phone.pageOverlap) : [];
-      const page = [...again, ...fresh].map(asEntry);
-      return { calls: page, lastId: page.length > 0 ? Number(page[page.length - 1].id) : cursorId };
+      const log = [...phone.calls].sort((a, b) => Number(a.id) - Number(b.id));
+      const ours = (c: FakeCall) => c.handleId === handleId && c.startedAt >= chosenAtMs;
+      const read = log.filter((c) => Number(c.id) > cursorId && c.startedAt >= chosenAtMs).slice(0, phone.pageSize);
+      const again = phone.pageOverlap > 0 ? log.filter((c) => Number(c.id) <= cursorId && ours(c)).slice(-phone.pageOverlap) : [];
+      const page = [...again, ...read.filter(ours)].map(asEntry);
+      const lastRead = read.length > 0 ? read[read.length - 1] : again[again.length - 1];
+      return { calls: page, lastId: lastRead ? Number(lastRead.id) : cursorId };
     }),
     watchCallLog: sync('watchCallLog', () => {
       phone.watchingCallLog = true;

@@ -123,11 +123,26 @@ describe('classify', () => {
     ['an invalid number', { number: '+91 55555 55555' }],
     ['no id', { id: undefined as unknown as string }],
     ['an id that is not digits', { id: 'abc' }],
+    ['an id that is a negative number', { id: -1 as unknown as string }],
+    ['an id that is a fraction', { id: 1.5 as unknown as string }],
+    ['an id past the whole numbers a double holds', { id: 2 ** 53 as unknown as string }],
     ['no duration', { durationS: NaN }],
     ['a start that is no instant', { startedAt: Number.MAX_VALUE }],
     ['no number', { number: null as unknown as string }],
   ])('skips %s', (_name, overrides) => {
     expect(classify(entry(overrides), lookup, 'SIM 1')).toEqual({ kind: 'skip' });
+  });
+
+  test.each([
+    [1, '1'],
+    [0, '0'],
+    [9_007_199_254_740_991, '9007199254740991'],
+  ])('reads the call-log id given as the number %p as %p', (id, digits) => {
+    const asNumber = entry({ id: id as unknown as string });
+    const lead = classify(asNumber, lookup, 'SIM 1');
+    expect(lead.kind === 'lead' && lead.payload.call_log_id).toBe(digits);
+    const unknown = classify({ ...asNumber, number: '+919900112233' }, lookup, 'SIM 1');
+    expect(unknown.kind === 'unknown' && unknown.call.id).toBe(digits);
   });
 
   test('skips what is not an entry at all', () => {

@@ -54,6 +54,16 @@ export function callNumberToE164(number: string): string | null {
   return toE164(text, 'IN');
 }
 
+/**
+ * A call-log id as decimal text: text of digits as it is, a whole non-negative number as its digits
+ * (some phones hand the id over as a number); anything else is no id.
+ */
+export function callLogId(id: unknown): string | null {
+  if (typeof id === 'string') return /^\d+$/.test(id) ? id : null;
+  if (typeof id === 'number' && Number.isSafeInteger(id) && id >= 0) return String(id);
+  return null;
+}
+
 function clampDuration(durationS: number): number {
   return Math.min(MAX_CALL_DURATION_S, Math.max(0, Math.round(durationS)));
 }
@@ -71,18 +81,19 @@ export function classify(
   const kind = callKind(entry);
   const phone = callNumberToE164(entry.number);
   if (!kind || !phone) return { kind: 'skip' };
-  if (typeof entry.id !== 'string' || !/^\d+$/.test(entry.id)) return { kind: 'skip' };
+  const id = callLogId(entry.id);
+  if (id === null) return { kind: 'skip' };
   if (typeof entry.durationS !== 'number' || Number.isNaN(entry.durationS)) return { kind: 'skip' };
   if (typeof entry.startedAt !== 'number' || !Number.isFinite(new Date(entry.startedAt).getTime())) {
     return { kind: 'skip' };
   }
 
   const leadId = leadFor(phone);
-  if (!leadId) return { kind: 'unknown', phone, call: entry, callKind: kind };
+  if (!leadId) return { kind: 'unknown', phone, call: id === entry.id ? entry : { ...entry, id }, callKind: kind };
   return {
     kind: 'lead',
     payload: {
-      call_log_id: entry.id,
+      call_log_id: id,
       direction: kind.direction,
       status: kind.status,
       phone_e164: phone,

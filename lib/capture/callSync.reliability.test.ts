@@ -235,8 +235,10 @@ async function checkFinal(world: World) {
   const readable = phone.calls.filter((c) => c.handleId === sim.handleId && c.startedAt >= sim.chosenAt);
   const readableIds = new Set(readable.map((c) => c.id));
 
-  if (readable.length > 0) {
-    expect(getMeta('call_cursor_id')).toBe(String(Math.max(...readable.map((c) => Number(c.id)))));
+  // The log is read past every row since the SIM was chosen, other SIMs' rows included.
+  const read = phone.calls.filter((c) => c.startedAt >= sim.chosenAt);
+  if (read.length > 0) {
+    expect(getMeta('call_cursor_id')).toBe(String(Math.max(...read.map((c) => Number(c.id)))));
   }
   for (const [key, stored] of world.server.calls) {
     expect(key).toBe(`${device}:${stored.payload.call_log_id}`);

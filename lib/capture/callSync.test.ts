@@ -134,7 +134,7 @@ describe('a run over the phone and the CRM', () => {
       calls: [{ number: ASHA, handleId: 'sim-handle-2' }, { number: ASHA, startedAt: FIXED_NOW - 61 * MIN }],
       sent: [],
       kept: [],
-      cursor: null,
+      cursor: '1',
       jobs: 0,
       counts: { queued: 0, uploaded: 0, unknown: 0 },
     },
@@ -164,6 +164,39 @@ describe('a run over the phone and the CRM', () => {
     expect(getMeta('call_cursor_id')).toBe('45');
     expect(second).toMatchObject({ queued: 5, uploaded: 5 });
     expect(server.callLogIds()).toHaveLength(45);
+  });
+
+  test('a page that read only other-SIM rows moves the cursor, and the reading goes on', async () => {
+    fakePhone().pageSize = 2;
+    onPhone({ number: ASHA, handleId: 'sim-handle-2' }, { number: BALA, handleId: 'sim-handle-2' }, { number: ASHA });
+
+    const result = await syncCalls(claims, sim);
+
+    expect(fakePhone().argsOf('getCallsAfter').map((args) => args[0])).toEqual([0, 2, 3]);
+    expect(server.callLogIds()).toEqual(['3']);
+    expect(getMeta('call_cursor_id')).toBe('3');
+    expect(result).toMatchObject({ queued: 1, uploaded: 1, error: null });
+  });
+
+  test('a call-log id handed over as a number is read as its digits', async () => {
+    onPhone({ number: ASHA, id: 1 as unknown as string }, { number: STRANGER, id: 2 as unknown as string });
+
+    await expect(syncCalls(claims, sim)).resolves.toMatchObject({ queued: 1, unknown: 1, error: null });
+
+    expect(server.callLogIds()).toEqual(['1']);
+    expect(localDb().getAllSync('select call_log_id from unknown_calls')).toEqual([{ call_log_id: '2' }]);
+    expect(getMeta('call_cursor_id')).toBe('2');
+  });
+
+  test('a page commits whole or not at all: a failing entry leaves the cursor and the page’s rows as they were', async () => {
+    onPhone({ number: ASHA }, { number: STRANGER, name: { not: 'text' } as unknown as string });
+
+    const result = await syncCalls(claims, sim);
+
+    expect(result.error).not.toBeNull();
+    expect(getMeta('call_cursor_id')).toBeNull();
+    expect(queued()).toEqual([]);
+    expect(kept()).toEqual([]);
   });
 
   test('a page whose last id is not above the cursor ends the reading', async () => {

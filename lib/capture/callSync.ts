@@ -1,10 +1,10 @@
 import { halviCalls } from '../../native/halviCalls';
 import { fetchAppSettings } from './appSettings';
 import type { SessionClaims } from '../session/auth';
-import { classify, MAX_CALL_DURATION_S, type CallSyncPayload } from './callRules';
+import { callLogId, classify, MAX_CALL_DURATION_S, type CallSyncPayload } from './callRules';
 import { deviceId } from '../device/deviceId';
 import { leadCacheStale, leadForPhone, refreshLeadCache, withLeadLookup } from './leadCache';
-import { ensureOwner, getMeta, localDb, setMeta, withMetaWriter } from '../device/localDb';
+import { ensureOwner, getMeta, localDb, setMeta } from '../device/localDb';
 import { enqueueRecordings, processRecordings, type NewRecordingJob } from './recordings';
 import { supabase } from '../session/supabase';
 import { nativeWait } from '../session/waits';
@@ -140,43 +140,46 @@ async function collect(workSim: WorkSim, progress: Progress): Promise<void> {
       native.getCallsAfter(cursor, workSim.chosenAt, workSim.handleId),
       'reading the call log',
     );
-    // One transaction a page: the cursor never gets ahead of the rows it covers.
+    // One transaction a page, the cursor written once at its end: the page commits whole or not at
+    // all, so the cursor never gets ahead of the rows it covers.
     db.withTransactionSync(() => {
       const queue = db.prepareSync('insert or ignore into call_queue (key, payload, created_at) values (?, ?, ?)');
       const keep = db.prepareSync(
         'insert or ignore into unknown_calls (call_log_id, phone, direction, status, started_at, duration_s, name) values (?, ?, ?, ?, ?, ?, ?)',
       );
+      let reached = cursor;
       try {
-        withLeadLookup((lookup) =>
-          withMetaWriter((writeMeta) => {
-            for (const entry of calls) {
-              const verdict = classify(entry, lookup, workSim.label);
-              if (verdict.kind === 'lead') {
-                queue.executeSync([entry.id, JSON.stringify(verdict.payload), Date.now()]);
-                progress.queued += 1;
-              } else if (verdict.kind === 'unknown') {
-                keep.executeSync([
-                  entry.id,
-                  verdict.phone,
-                  verdict.callKind.direction,
-                  verdict.callKind.status,
-                  entry.startedAt,
-                  entry.durationS,
-                  entry.name ?? '',
-                ]);
-                progress.unknown += 1;
-              }
-              writeMeta('call_cursor_id', String(entry.id));
+        withLeadLookup((lookup) => {
+          for (const entry of calls) {
+            const verdict = classify(entry, lookup, workSim.label);
+            if (verdict.kind === 'lead') {
+              queue.executeSync([verdict.payload.call_log_id, JSON.stringify(verdict.payload), Date.now()]);
+              progress.queued += 1;
+            } else if (verdict.kind === 'unknown') {
+              keep.executeSync([
+                verdict.call.id,
+                verdict.phone,
+                verdict.callKind.direction,
+                verdict.callKind.status,
+                entry.startedAt,
+                entry.durationS,
+                entry.name ?? '',
+              ]);
+              progress.unknown += 1;
             }
-          }),
-        );
+            // Entries served again from below the cursor never move it back.
+            const id = Number(callLogId(entry?.id));
+            if (id > reached) reached = id;
+          }
+        });
       } finally {
         queue.finalizeSync();
         keep.finalizeSync();
       }
+      if (lastId > reached) reached = lastId;
+      if (reached !== cursor) setMeta('call_cursor_id', String(reached));
     });
     if (!(lastId > cursor)) break;
-    setMeta('call_cursor_id', String(lastId));
   }
 }
 
