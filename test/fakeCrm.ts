@@ -32,8 +32,13 @@ export type SyncServer = {
   calls: Map<string, StoredCall>;
   /** Every `sync_calls` request's device id and calls, accepted or not, oldest first. */
   requests: { deviceId: string; calls: SentCall[] }[];
-  /** Batches holding this call-log id are refused with `message` (400), like a payload the server rejects. */
-  refuseCall(callLogId: string, message?: string): void;
+  /**
+   * Batches holding this call-log id are refused with `message` and `status` (400), like a payload the
+   * server rejects; status 0 drops the connection instead.
+   */
+  refuseCall(callLogId: string, message?: string, status?: number): void;
+  /** The CRM takes that call again (its fault was corrected). */
+  forgiveCall(callLogId: string): void;
   /** One-shot answers for the next requests, in order. */
   queue(...faults: SyncFault[]): void;
   /** Call-log ids the CRM holds for a device, ascending. */
@@ -48,7 +53,7 @@ export type SyncServer = {
 
 export function serveSyncCalls(backend: FakeBackend): SyncServer {
   const calls = new Map<string, StoredCall>();
-  const poison = new Map<string, string>();
+  const poison = new Map<string, { message: string; status: number }>();
   const faults: SyncFault[] = [];
   const requests: SyncServer['requests'] = [];
   const held: (() => void)[] = [];
@@ -68,7 +73,11 @@ export function serveSyncCalls(backend: FakeBackend): SyncServer {
     if (fault?.kind === 'hang' && !fault.afterStoring) return holdReply(fail(504, { message: 'late' }));
     if (fault?.kind === 'refuse') return fail(fault.status ?? 400, { code: 'P0001', message: fault.message });
     const bad = sent.find((c) => poison.has(String(c.call_log_id)));
-    if (bad) return fail(400, { code: 'P0001', message: poison.get(String(bad.call_log_id))! });
+    if (bad) {
+      const refusal = poison.get(String(bad.call_log_id))!;
+      if (refusal.status === 0) throw networkFailure();
+      return fail(refusal.status, { code: 'P0001', message: refusal.message });
+    }
 
     const rows = sent.map((payload) => {
       const idempotencyKey = `${deviceId}:${payload.call_log_id}`;
@@ -87,8 +96,11 @@ export function serveSyncCalls(backend: FakeBackend): SyncServer {
   const server: SyncServer = {
     calls,
     requests,
-    refuseCall(callLogId, message = 'INVALID_CALL') {
-      poison.set(callLogId, message);
+    refuseCall(callLogId, message = 'INVALID_CALL', status = 400) {
+      poison.set(callLogId, { message, status });
+    },
+    forgiveCall(callLogId) {
+      poison.delete(callLogId);
     },
     queue(...more) {
       faults.push(...more);

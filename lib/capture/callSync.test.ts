@@ -375,6 +375,62 @@ describe('failures', () => {
     expect(fifth).toMatchObject({ uploaded: 1, pending: 1, error: 'INVALID_CALL' });
   });
 
+  test.each([
+    [500, ['1', '3']],
+    [503, ['1', '3']],
+    [404, ['1', '3']],
+    [422, ['1', '3']],
+    [0, []],
+    [401, []],
+    [403, []],
+    [408, []],
+    [429, []],
+  ])('a batch refused with status %p three runs in a row is split so that %j get through', async (status, sent) => {
+    onPhone({ number: ASHA }, { number: BALA }, { number: ASHA });
+    server.refuseCall('2', 'BAD_CALL', status);
+
+    for (let run = 1; run <= 4; run += 1) await syncCalls(claims, sim);
+
+    expect(server.callLogIds()).toEqual(sent);
+  });
+
+  test('a call the CRM refuses for good is kept and tried once a day, and the other runs count as good', async () => {
+    onPhone({ number: ASHA }, { number: BALA });
+    server.refuseCall('2', 'INVALID_CALL');
+    const results = [];
+    for (let run = 1; run <= 6; run += 1) {
+      advanceClock(MIN);
+      results.push(await syncCalls(claims, sim));
+    }
+    // Three runs refuse the batch, three more refuse the call on its own; then the CRM refuses it.
+    expect(results.map((r) => r.error)).toEqual(['INVALID_CALL', 'INVALID_CALL', 'INVALID_CALL', 'INVALID_CALL', 'INVALID_CALL', null]);
+    expect(results[5]).toMatchObject({ pending: 1, lastSyncAt: new Date(Date.now()).toISOString() });
+    expect(getMeta('last_sync_error')).toBe('1 call the CRM refuses: INVALID_CALL');
+    expect(queued()).toEqual([{ key: '2', attempts: 6 }]);
+
+    const tries = () => server.requests.filter((r) => r.calls.some((c) => c.call_log_id === '2')).length;
+    const before = tries();
+    onPhone({ number: ASHA });
+    advanceClock(23 * 60 * MIN);
+    await expect(syncCalls(claims, sim)).resolves.toMatchObject({ uploaded: 1, pending: 1, error: null });
+    expect(tries()).toBe(before);
+    expect(getMeta('last_sync_at')).toBe(new Date(Date.now()).toISOString());
+
+    advanceClock(60 * MIN);
+    await expect(syncCalls(claims, sim)).resolves.toMatchObject({ error: null, pending: 1 });
+    expect(tries()).toBe(before + 1);
+    await syncCalls(claims, sim);
+    expect(tries()).toBe(before + 1);
+
+    // Corrected on the CRM's side, the call goes on its next daily try and the note is gone.
+    server.forgiveCall('2');
+    advanceClock(24 * 60 * MIN);
+    await expect(syncCalls(claims, sim)).resolves.toMatchObject({ uploaded: 1, pending: 0, error: null });
+    expect(server.callLogIds()).toEqual(['1', '2', '3']);
+    expect(getMeta('last_sync_error')).toBe('');
+    expect(getMeta('refused_calls')).toBe('');
+  });
+
   test('many refused calls never starve the good ones, and a run stops isolating them after ten', async () => {
     onPhone(...Array.from({ length: 30 }, (_, i) => ({ number: i % 2 ? ASHA : BALA })));
     const bad = Array.from({ length: 12 }, (_, i) => String(i + 1));

@@ -18,6 +18,11 @@ export const SYNC_ERROR_MAX = 120;
 export const SPLIT_AFTER_REFUSALS = 3;
 /** Rows refused on their own in one run before the run gives up sending. */
 const MAX_LONE_REFUSALS = 10;
+/** A call refused on its own in this many runs is one the CRM refuses: it is kept and tried once a day. */
+export const REFUSED_AFTER_LONE_REFUSALS = 3;
+export const REFUSED_RETRY_MS = 86_400_000;
+/** Calls refused on their own, by queue key: how many runs refused them alone, and when to try again. */
+const REFUSED_KEY = 'refused_calls';
 
 export type SyncResult = {
   queued: number;
@@ -36,6 +41,8 @@ type Progress = {
   unknown: number;
   /** Problems that did not stop the run but keep it from counting as a good one. */
   notes: Set<string>;
+  /** What the stored error says about the calls the CRM refuses, even after a good run. */
+  refused: string | null;
 };
 
 let running: Promise<SyncResult> | null = null;
@@ -64,7 +71,7 @@ export function pendingCount(): number {
 
 async function runOnce(claims: SessionClaims, workSim: WorkSim, force: boolean): Promise<SyncResult> {
   ensureOwner(claims.halviUserId);
-  const progress: Progress = { queued: 0, uploaded: 0, unknown: 0, notes: new Set() };
+  const progress: Progress = { queued: 0, uploaded: 0, unknown: 0, notes: new Set(), refused: null };
   try {
     if (force || leadCacheStale()) {
       await refreshLeadCache(claims.halviUserId);
@@ -82,7 +89,7 @@ async function runOnce(claims: SessionClaims, workSim: WorkSim, force: boolean):
     if (progress.notes.size > 0) return failed(null, progress);
     const lastSyncAt = new Date().toISOString();
     setMeta('last_sync_at', lastSyncAt);
-    setMeta('last_sync_error', '');
+    setMeta('last_sync_error', (progress.refused ?? '').slice(0, SYNC_ERROR_MAX));
     return {
       queued: progress.queued,
       uploaded: progress.uploaded,
@@ -105,6 +112,7 @@ function messageOf(e: unknown): string {
 function failed(e: unknown, progress: Progress): SyncResult {
   const parts = new Set(e == null ? [] : [messageOf(e) || 'sync failed']);
   for (const note of progress.notes) parts.add(note);
+  if (progress.refused) parts.add(progress.refused);
   const error = [...parts].join('; ') || 'sync failed';
   let pending = 0;
   let lastSyncAt: string | null = null;
@@ -271,17 +279,60 @@ function markRefused(keys: string[], message: string, toBack = false): void {
   ]);
 }
 
-// Splitting only helps when the backend read the batch and refused its content; a dropped connection,
-// a token problem or a server fault would refuse every part alike.
-function refusedContent(status: number): boolean {
-  return status >= 400 && status < 500 && ![401, 403, 404, 408, 429].includes(status);
+// A refusal that names no call: a dropped connection (no status), the token, a timeout or a rate limit
+// refuse every part of a batch alike, so splitting would only multiply requests.
+function refusesEveryPart(status: number): boolean {
+  return !(status > 0) || [401, 403, 408, 429].includes(status);
+}
+
+type RefusedCall = { lone: number; retryAt: number };
+
+function readRefused(): Map<string, RefusedCall> {
+  const refused = new Map<string, RefusedCall>();
+  try {
+    const value: unknown = JSON.parse(getMeta(REFUSED_KEY) || '{}');
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) return refused;
+    for (const [key, entry] of Object.entries(value as Record<string, Partial<RefusedCall>>)) {
+      const lone = Number(entry?.lone);
+      const retryAt = Number(entry?.retryAt);
+      if (lone > 0) refused.set(key, { lone, retryAt: Number.isFinite(retryAt) ? retryAt : 0 });
+    }
+  } catch {
+    // An unreadable record starts over: its calls are tried again.
+  }
+  return refused;
+}
+
+// Only calls still queued are remembered.
+function writeRefused(refused: Map<string, RefusedCall>): void {
+  const queued = new Set(localDb().getAllSync<{ key: string }>('select key from call_queue').map((r) => r.key));
+  const kept = [...refused].filter(([key]) => queued.has(key));
+  setMeta(REFUSED_KEY, kept.length === 0 ? '' : JSON.stringify(Object.fromEntries(kept)));
+}
+
+/** "2 calls the CRM refuses: INVALID_CALL", from the queued calls it refused on their own in three runs. */
+function refusedNote(refused: Map<string, RefusedCall>): string | null {
+  const keys = [...refused].filter(([, r]) => r.lone >= REFUSED_AFTER_LONE_REFUSALS).map(([key]) => key);
+  if (keys.length === 0) return null;
+  const rows = localDb().getAllSync<{ last_error: string | null }>(
+    `select last_error from call_queue where key in (${placeholders(keys.length)}) order by created_at, rowid`,
+    keys,
+  );
+  if (rows.length === 0) return null;
+  const why = [...new Set(rows.map((r) => r.last_error || 'refused'))].join(', ');
+  return `${rows.length} ${rows.length === 1 ? 'call' : 'calls'} the CRM refuses: ${why}`;
 }
 
 async function flush(progress: Progress): Promise<void> {
   const device = await nativeWait(deviceId(), 'reading the device id');
   const db = localDb();
-  // Rows refused on their own this run wait for the next run; the rows behind them go on.
+  // Rows refused on their own this run wait for the next run; the rows behind them go on. Rows the
+  // CRM refuses for good wait for their daily try.
   const held = new Set<string>();
+  const refused = readRefused();
+  const now = Date.now();
+  for (const [key, r] of refused) if (r.retryAt > now) held.add(key);
+  let lone = 0;
   let dropped = 0;
 
   const accept = (batch: Outgoing[], reply: unknown) => {
@@ -300,6 +351,7 @@ async function flush(progress: Progress): Promise<void> {
       enqueueRecordings(jobs);
       deleteKeys(batch.map((b) => b.key));
     });
+    for (const b of batch) refused.delete(b.key);
     progress.uploaded += batch.length;
   };
 
@@ -313,7 +365,7 @@ async function flush(progress: Progress): Promise<void> {
       return;
     }
     const message = error.message || 'sync failed';
-    if (!split || !refusedContent(status)) {
+    if (!split || refusesEveryPart(status)) {
       markRefused(batch.map((b) => b.key), message);
       throw new Error(message);
     }
@@ -324,10 +376,18 @@ async function flush(progress: Progress): Promise<void> {
       return;
     }
     // Refused on its own: it goes behind the rows queued so far, so a few bad rows never hold up the rest.
-    markRefused([batch[0].key], message, true);
-    held.add(batch[0].key);
-    progress.notes.add(message);
-    if (held.size >= MAX_LONE_REFUSALS) throw new Error(message);
+    const key = batch[0].key;
+    markRefused([key], message, true);
+    held.add(key);
+    const entry = refused.get(key) ?? { lone: 0, retryAt: 0 };
+    entry.lone += 1;
+    refused.set(key, entry);
+    // Refused alone in three runs: the CRM refuses this call. It stays queued, is tried once a day, and
+    // no longer fails the runs that send everything else.
+    if (entry.lone >= REFUSED_AFTER_LONE_REFUSALS) entry.retryAt = Date.now() + REFUSED_RETRY_MS;
+    else progress.notes.add(message);
+    lone += 1;
+    if (lone >= MAX_LONE_REFUSALS) throw new Error(message);
   };
 
   try {
@@ -358,5 +418,7 @@ async function flush(progress: Progress): Promise<void> {
   } finally {
     if (dropped === 1) progress.notes.add('1 unreadable queued call was dropped');
     else if (dropped > 1) progress.notes.add(`${dropped} unreadable queued calls were dropped`);
+    writeRefused(refused);
+    progress.refused = refusedNote(refused);
   }
 }
