@@ -1,0 +1,34 @@
+// Which module the preview build hands out for a module name, by who asks. Files of preview/ always
+// get the real module, so a model can wrap what it replaces.
+const path = require('path');
+
+const FIREBASE = {
+  '@react-native-firebase/app': 'firebase/app.ts',
+  '@react-native-firebase/auth': 'firebase/auth.ts',
+  '@react-native-firebase/functions': 'firebase/functions.ts',
+  '@react-native-firebase/messaging': 'firebase/messaging.ts',
+};
+
+// For every importer outside preview/, node_modules included.
+const EVERYWHERE = {
+  ...FIREBASE,
+  'expo-secure-store': 'device/secureStore.ts',
+};
+
+// For the app's own files only: babel-preset-expo sends names react-native-web lacks to its index.
+const APP_FILES = {
+  'react-native-web/dist/index': 'device/reactNative.ts',
+  'react-native-web/dist/exports/AppRegistry': 'device/appRegistry.ts',
+  expo: 'device/expo.ts',
+  'expo-router/entry': 'entry.ts',
+};
+
+function previewTarget(root, origin, moduleName) {
+  const previewDir = path.join(root, 'preview') + path.sep;
+  if (origin.startsWith(previewDir)) return null;
+  const inApp = origin.startsWith(root + path.sep) && !origin.includes(`${path.sep}node_modules${path.sep}`);
+  const file = EVERYWHERE[moduleName] ?? (inApp ? APP_FILES[moduleName] : undefined);
+  return file ? path.join(previewDir, file) : null;
+}
+
+module.exports = { previewTarget };

@@ -1,0 +1,41 @@
+// The preview's entry, loaded in place of the router's: the models start first, then the app as it is.
+import { openDatabaseAsync } from 'expo-sqlite';
+import { installNetwork } from './models/network';
+import { chooseWorkSim, signInWithCode, startIdentity } from './models/identity';
+import { previewPhone } from './models/phone';
+import { modelRequests } from './models/requestLog';
+import { resetPreview } from './models/reset';
+
+declare global {
+  interface Window {
+    halviPreview?: {
+      requests: typeof modelRequests;
+      reset: () => Promise<void>;
+      signInWithCode: (phone: string, code: string) => Promise<void>;
+      chooseWorkSim: (slot: number) => Promise<void>;
+    };
+  }
+}
+
+function start(): void {
+  window.halviPreview = { requests: modelRequests, reset: resetPreview, signInWithCode, chooseWorkSim };
+  installNetwork();
+  previewPhone();
+  startIdentity();
+  // The first synchronous database call after a page load times out unless the SQLite worker already runs.
+  openDatabaseAsync(':memory:')
+    .then((db) => db.closeAsync())
+    .catch((error: unknown) => console.warn('SQLite warm-up failed', error))
+    .finally(() => {
+      // The app starts only now, after the models and the database engine are ready.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('expo-router/entry');
+    });
+}
+
+// "?reset" starts over with a phone fresh from the box and the demo CRM as seeded.
+if (new URLSearchParams(window.location.search).has('reset')) {
+  void resetPreview().finally(() => window.location.replace('/'));
+} else {
+  start();
+}

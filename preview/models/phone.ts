@@ -1,0 +1,75 @@
+// The rep's Android phone for the preview: the test suite's phone model with two SIMs and a call log
+// that outlives a reload. A placed call rings for a few seconds, connects, ends, lands in the call log
+// and is announced as the native part announces it: the "HalviSync" task with "call_ended", then the
+// "callLogChanged" event.
+import { createFakePhone, type FakeCall, type FakePhone } from '../../test/fakePhone';
+import { SYNC_TASK_NAME } from '../../native/halviCalls';
+import { runHeadlessTask } from '../device/appRegistry';
+
+const LOG_KEY = 'halvi.preview.call_log';
+const SIMS = [
+  { handleId: 'sim-1', slot: 1, carrier: 'Jio', label: 'Jio 4G', number: '+919800000001' },
+  { handleId: 'sim-2', slot: 2, carrier: 'Airtel', label: 'Personal', number: null },
+];
+
+/** How long a placed call lasts in the preview, from dial to hang-up. */
+export const PLACED_CALL_MS = 4_000;
+
+let phone: FakePhone | null = null;
+
+function saveLog(p: FakePhone): void {
+  localStorage.setItem(LOG_KEY, JSON.stringify(p.calls));
+}
+
+function endCall(p: FakePhone, number: string, handleId: string, startedAt: number): void {
+  p.callState = { state: 'idle', number: '' };
+  p.emit('callStateChanged');
+  const entry = p.addCall({ number, handleId, type: 'outgoing', startedAt, durationS: Math.round((Date.now() - startedAt) / 1000), name: '' });
+  // The phone's own recorder kept the call; the native search finds it by the call's start.
+  p.recordings.push({
+    uri: `content://recordings/call-${entry.id}.m4a`,
+    name: `Call recording ${number}.m4a`,
+    mime: 'audio/mp4',
+    size: 48_000 * entry.durationS,
+    durationS: entry.durationS,
+    callStartedAt: startedAt,
+    phone: number,
+  });
+  saveLog(p);
+  void runHeadlessTask(SYNC_TASK_NAME, { reason: 'call_ended' }).catch((error: unknown) => console.warn(error));
+  p.emit('callLogChanged');
+}
+
+export function previewPhone(): FakePhone {
+  if (phone) return phone;
+  const p = createFakePhone({
+    sims: SIMS.map((s) => ({ ...s })),
+    calls: JSON.parse(localStorage.getItem(LOG_KEY) ?? '[]') as FakeCall[],
+    folder: null,
+    detectedFolder: { path: 'Recordings/Call' },
+    deviceInfo: { brand: 'samsung', model: 'Galaxy M34', dialer: 'com.samsung.android.dialer' },
+  });
+  const place = p.module.placeCall;
+  p.module.placeCall = async (number: string, handleId: string) => {
+    await place(number, handleId);
+    const startedAt = Date.now();
+    p.callState = { state: 'offhook', number };
+    p.emit('callStateChanged');
+    void runHeadlessTask(SYNC_TASK_NAME, { reason: 'call_started' }).catch((error: unknown) => console.warn(error));
+    setTimeout(() => endCall(p, number, handleId, startedAt), PLACED_CALL_MS);
+  };
+  // Duty keeps running as the phone's service would, across reloads.
+  p.duty = JSON.parse(localStorage.getItem('halvi.preview.duty') ?? 'null') ?? p.duty;
+  const start = p.module.startOnDuty;
+  p.module.startOnDuty = async (handleId: string) => {
+    await start(handleId);
+    localStorage.setItem('halvi.preview.duty', JSON.stringify(p.duty));
+  };
+  const stop = p.module.stopOnDuty;
+  p.module.stopOnDuty = () => {
+    stop();
+    localStorage.setItem('halvi.preview.duty', JSON.stringify(p.duty));
+  };
+  phone = p;
+  return p;
+}

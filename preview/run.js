@@ -1,0 +1,19 @@
+// npm run preview: builds the preview and serves it until stopped.
+const { exportPreview } = require('./build/export');
+const { servePreview } = require('./serve');
+const accounts = require('./demo/accounts.json');
+
+async function main() {
+  const skipBuild = process.argv.includes('--no-build');
+  const dir = skipBuild ? require('./build/export').OUT : exportPreview();
+  const { url } = await servePreview(dir, Number(process.env.PORT ?? 0));
+  console.log(`\nHalvi preview: ${url}\n`);
+  console.log('Sign in with one of the demo numbers; the SMS code is', accounts.smsCode);
+  for (const n of accounts.numbers) console.log(`  ${n.phone.padEnd(12)} ${n.who}`);
+  console.log(`\nStart over (fresh phone, fresh CRM): ${url}/?reset\nStop with Ctrl+C.`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,8 @@
+// react-native-web ships no types; the preview reaches into its files by path.
+declare module 'react-native-web/dist/index' {
+  export * from 'react-native';
+}
+declare module 'react-native-web/dist/exports/AppRegistry' {
+  import { AppRegistry } from 'react-native';
+  export default AppRegistry;
+}
