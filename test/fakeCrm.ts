@@ -47,6 +47,8 @@ export type SyncServer = {
   clearFaults(): void;
   /** Requests answered with a hang so far. */
   hung: number;
+  /** Idempotency keys of the rows in replies sent at once (a held reply's rows are not here). */
+  echoed: Set<string>;
   /** Sends the held replies of hung requests now, as a late answer (one that stored first answers its rows). */
   releaseHung(): void;
 };
@@ -90,6 +92,7 @@ export function serveSyncCalls(backend: FakeBackend): SyncServer {
     });
     if (fault?.kind === 'hang') return holdReply(ok(rows));
     const echoed = fault?.kind === 'echo' ? rows.filter((_, i) => fault.keep(i, rows.length)) : rows;
+    for (const row of echoed) server.echoed.add(row.idempotency_key);
     return ok(echoed);
   });
 
@@ -115,6 +118,7 @@ export function serveSyncCalls(backend: FakeBackend): SyncServer {
       faults.length = 0;
     },
     hung: 0,
+    echoed: new Set(),
     releaseHung() {
       for (const release of held.splice(0)) release();
     },

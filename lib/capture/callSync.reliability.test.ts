@@ -1,24 +1,38 @@
 // Nothing is lost: the real engine over the fake phone and CRM, driven through random histories of new
-// calls, numbers becoming leads, dropped connections, refused and partly echoed batches, overlapping
-// call-log pages and process restarts between and inside runs.
+// calls (bursts of more than a batch among them), numbers becoming leads (automatic saving too),
+// dropped connections, refused and partly echoed batches, calls the CRM refuses until they are
+// corrected, overlapping call-log pages, waits that never answer (the process dies there, or the run
+// meets its time limit and the late answer comes after the next run), process restarts, a change of
+// user and a damaged database file.
+import fs from 'fs';
 import * as fc from 'fast-check';
 import { resetAppBackend } from '../../test/appBackend';
 import { fail, type FakeBackend } from '../../test/fakeBackend';
 import { connectFakeBackend, serveLeads, serveSyncCalls, type SyncServer } from '../../test/fakeCrm';
 import { DEFAULT_SIM, fakePhone, installFakePhone } from '../../test/fakePhone';
-import { resetFakeSqlite } from '../../test/fakeSqlite';
+import { databaseFile, resetFakeSqlite } from '../../test/fakeSqlite';
 import { advanceClock, fixClock, FIXED_NOW } from '../../test/clock';
 import type { SessionClaims } from '../session/auth';
 import { callKind, callNumberToE164, MAX_CALL_DURATION_S } from './callRules';
-import { pendingCount, resetSyncRunForTests, syncCalls } from './callSync';
+import { pendingCount, REFUSED_RETRY_MS, resetSyncRunForTests, syncCalls } from './callSync';
+import { setAutoSave } from './unknownNumbers';
 import { deviceId } from '../device/deviceId';
-import { ensureOwner, getMeta, localDb, resetLocalDbForTests } from '../device/localDb';
+import { ensureOwner, getMeta, LOCAL_DB_NAME, localDb, resetLocalDbForTests } from '../device/localDb';
 import { setWaitLimitsForTests } from '../session/waits';
 import type { WorkSim } from '../device/workSim';
 
 const MIN = 60_000;
-const claims: SessionClaims = { orgId: 'org-1', role: 'agent', halviUserId: 'rep-1', teamIds: [] };
-const sim: WorkSim = { userId: 'rep-1', handleId: DEFAULT_SIM.handleId, label: 'SIM 1 · Jio', chosenAt: FIXED_NOW - 5 * MIN };
+const REPS: SessionClaims[] = ['rep-1', 'rep-2'].map((id) => ({ orgId: 'org-1', role: 'agent', halviUserId: id, teamIds: [] }));
+const SIMS: WorkSim[] = REPS.map((c) => ({
+  userId: c.halviUserId,
+  handleId: DEFAULT_SIM.handleId,
+  label: 'SIM 1 · Jio',
+  chosenAt: FIXED_NOW - 5 * MIN,
+}));
+// The rep signed in now; a step may hand the phone to the other rep.
+let rep = 0;
+const claims = () => REPS[rep];
+const sim = () => SIMS[rep];
 
 const LEADS_FROM_START: Record<string, string> = { '+919876500001': 'l-a', '+919876500002': 'l-b' };
 const LATER_LEADS: Record<string, string> = { '+919876500003': 'l-c', '+919876500004': 'l-d' };
@@ -43,7 +57,12 @@ type Step =
   | { kind: 'restart' }
   | { kind: 'becomeLead'; which: number }
   | { kind: 'page'; size: number; overlap: number }
-  | { kind: 'poison'; pick: number };
+  | { kind: 'poison'; pick: number }
+  | { kind: 'forgive' }
+  | { kind: 'burst'; count: number }
+  | { kind: 'autoSave'; on: boolean }
+  | { kind: 'switchUser' }
+  | { kind: 'damage' };
 
 const step: fc.Arbitrary<Step> = fc.oneof(
   { weight: 4, arbitrary: fc.record({ kind: fc.constant('calls' as const), calls: fc.array(
@@ -79,11 +98,20 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('becomeLead' as const), which: fc.nat({ max: 1 }) }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('page' as const), size: fc.integer({ min: 1, max: 6 }), overlap: fc.nat({ max: 3 }) }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('poison' as const), pick: fc.nat() }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('forgive' as const) }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('burst' as const), count: fc.integer({ min: 201, max: 260 }) }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('autoSave' as const), on: fc.boolean() }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('switchUser' as const) }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('damage' as const) }) },
 );
 
-type World = { backend: FakeBackend; server: SyncServer; leads: Map<string, string>; poisoned: Set<string> };
+// Steps that lose the local data on purpose: the calls come back by reading the log again.
+const LOSES_LOCAL_DATA = new Set<Step['kind']>(['switchUser', 'damage']);
+
+type World = { backend: FakeBackend; server: SyncServer; poisoned: Set<string> };
 
 function freshWorld(): World {
+  rep = 0;
   resetSyncRunForTests();
   resetLocalDbForTests();
   resetFakeSqlite();
@@ -91,15 +119,23 @@ function freshWorld(): World {
   installFakePhone({ pageSize: 3 });
   const backend = connectFakeBackend();
   const server = serveSyncCalls(backend);
-  const leads = new Map(Object.entries(LEADS_FROM_START));
-  serveLeads(backend, [...leads].map(([phone, id]) => ({ id, name: `Lead ${id}`, phone_e164: phone })));
-  ensureOwner(claims.halviUserId);
-  return { backend, server, leads, poisoned: new Set() };
+  serveLeads(backend, Object.entries(LEADS_FROM_START).map(([phone, id]) => ({ id, name: `Lead ${id}`, phone_e164: phone })));
+  ensureOwner(claims().halviUserId);
+  return { backend, server, poisoned: new Set() };
+}
+
+/** The lead of each number as the CRM holds it now (automatic saving adds leads). */
+function crmLeads(world: World): Map<string, string> {
+  const leads = new Map<string, string>();
+  const rows = world.backend.rows('leads').sort((a, b) => String(a.id).localeCompare(String(b.id)));
+  for (const lead of rows) if (!leads.has(String(lead.phone_e164))) leads.set(String(lead.phone_e164), String(lead.id));
+  return leads;
 }
 
 function snapshot() {
   const db = localDb();
   return {
+    owner: getMeta('owner'),
     queue: new Set(db.getAllSync<{ key: string }>('select key from call_queue').map((r) => r.key)),
     kept: new Set(db.getAllSync<{ call_log_id: string }>('select call_log_id from unknown_calls').map((r) => r.call_log_id)),
   };
@@ -138,7 +174,7 @@ async function runSync(world: World, s: SyncStep) {
   }
 
   let settled = false;
-  const run = syncCalls(claims, sim, s.force);
+  const run = syncCalls(claims(), sim(), s.force);
   run.then(
     () => (settled = true),
     () => (settled = true),
@@ -159,7 +195,7 @@ async function runSync(world: World, s: SyncStep) {
     const result = await run;
     const hung = s.crash.at === 'phone' ? phone.argsOf('getCallsAfter').length > pagesBefore + s.crash.after : world.server.hung > hungBefore;
     if (hung) expect(result.error).not.toBeNull();
-    const next = syncCalls(claims, sim);
+    const next = syncCalls(claims(), sim());
     expect(next).not.toBe(run);
     await next;
     // The abandoned waits answer late; nothing may come of it.
@@ -184,8 +220,8 @@ async function apply(world: World, s: Step) {
           number: NUMBERS[c.number],
           type: TYPES[c.type],
           durationS: c.durationS,
-          startedAt: c.beforeChoice ? sim.chosenAt - MIN : Math.max(sim.chosenAt, Date.now() - MIN),
-          handleId: c.otherSim ? 'sim-handle-2' : sim.handleId,
+          startedAt: c.beforeChoice ? sim().chosenAt - MIN : Math.max(sim().chosenAt, Date.now() - MIN),
+          handleId: c.otherSim ? 'sim-handle-2' : sim().handleId,
         });
       }
       break;
@@ -198,12 +234,35 @@ async function apply(world: World, s: Step) {
       break;
     case 'becomeLead': {
       const [phoneNumber, id] = Object.entries(LATER_LEADS)[s.which];
-      if (!world.leads.has(phoneNumber)) {
-        world.leads.set(phoneNumber, id);
+      if (!crmLeads(world).has(phoneNumber)) {
         world.backend.seed('leads', [{ id, name: `Lead ${id}`, phone_e164: phoneNumber, deleted_at: null }]);
       }
       break;
     }
+    case 'burst':
+      // Connected calls of leads, more than one batch of them.
+      for (let i = 0; i < s.count; i += 1) {
+        phone.addCall({ number: NUMBERS[i % 2], type: 'outgoing', durationS: 30 + (i % 90), startedAt: Date.now() - MIN, handleId: sim().handleId });
+      }
+      break;
+    case 'forgive':
+      // The CRM's side was corrected: the calls it refused go on their next try.
+      for (const id of world.poisoned) world.server.forgiveCall(id);
+      world.poisoned.clear();
+      break;
+    case 'autoSave':
+      setAutoSave(s.on);
+      break;
+    case 'switchUser':
+      rep = 1 - rep;
+      break;
+    case 'damage':
+      resetSyncRunForTests();
+      resetLocalDbForTests();
+      fs.writeFileSync(databaseFile(LOCAL_DB_NAME), Buffer.from('this is no database '.repeat(300)));
+      // The recording jobs went with the file; only answers after this count for them.
+      world.server.echoed.clear();
+      break;
     case 'page':
       phone.pageSize = s.size;
       phone.pageOverlap = s.overlap;
@@ -232,11 +291,12 @@ async function checkFinal(world: World) {
       .getAllSync<{ call_log_id: string; phone: string; status: string }>('select call_log_id, phone, status from unknown_calls')
       .map((r) => [r.call_log_id, r]),
   );
-  const readable = phone.calls.filter((c) => c.handleId === sim.handleId && c.startedAt >= sim.chosenAt);
+  const readable = phone.calls.filter((c) => c.handleId === sim().handleId && c.startedAt >= sim().chosenAt);
+  const leads = crmLeads(world);
   const readableIds = new Set(readable.map((c) => c.id));
 
   // The log is read past every row since the SIM was chosen, other SIMs' rows included.
-  const read = phone.calls.filter((c) => c.startedAt >= sim.chosenAt);
+  const read = phone.calls.filter((c) => c.startedAt >= sim().chosenAt);
   if (read.length > 0) {
     expect(getMeta('call_cursor_id')).toBe(String(Math.max(...read.map((c) => Number(c.id)))));
   }
@@ -258,7 +318,7 @@ async function checkFinal(world: World) {
       expect(where).toEqual({ sent: false, queued: false, kept: false });
       continue;
     }
-    const leadId = world.leads.get(e164);
+    const leadId = leads.get(e164);
     if (!leadId) {
       expect(where).toEqual({ sent: false, queued: false, kept: true });
       expect(kept.get(call.id)).toMatchObject({ phone: e164, status: kind.status });
@@ -274,10 +334,26 @@ async function checkFinal(world: World) {
         duration_s: Math.min(MAX_CALL_DURATION_S, call.durationS),
         lead_id: leadId,
         started_at: new Date(call.startedAt).toISOString(),
-        sim_label: sim.label,
+        sim_label: sim().label,
       });
     }
   }
+
+  // One recording job for each connected call with a duration whose acceptance reached the phone,
+  // under the CRM's id of the call; none for any other call.
+  const jobs = db.getAllSync<{ call_id: string; phone: string; started_at: number; duration_s: number }>(
+    'select call_id, phone, started_at, duration_s from recording_jobs order by call_id',
+  );
+  const owed = [...world.server.calls.values()]
+    .filter((c) => world.server.echoed.has(c.idempotencyKey) && c.payload.status === 'connected' && Number(c.payload.duration_s) > 0)
+    .map((c) => ({
+      call_id: c.callId,
+      phone: c.payload.phone_e164,
+      started_at: Date.parse(String(c.payload.started_at)),
+      duration_s: c.payload.duration_s,
+    }))
+    .sort((a, b) => a.call_id.localeCompare(b.call_id));
+  expect(jobs).toEqual(owed);
 }
 
 // Time limits short enough for a property run; the healed phone syncs with the real ones.
@@ -293,7 +369,10 @@ test('every work-SIM call of a lead reaches the CRM once under its key, and noth
       for (const s of steps) {
         const before = snapshot();
         await apply(world, s);
+        if (LOSES_LOCAL_DATA.has(s.kind)) continue;
         const after = snapshot();
+        // The first run of another rep clears the previous rep's local data.
+        if (after.owner !== before.owner) continue;
         const device = await deviceId();
         const sent = (id: string) => world.server.calls.has(`${device}:${id}`);
         // A queued call leaves the queue only once the CRM has it; a kept call only into the queue.
@@ -305,10 +384,11 @@ test('every work-SIM call of a lead reaches the CRM once under its key, and noth
       setWaitLimitsForTests();
       fakePhone().pageSize = 500;
       resetSyncRunForTests();
-      advanceClock(16 * MIN);
-      for (let run = 0; run < 6; run += 1) await syncCalls(claims, sim, true);
+      // A day on, calls the CRM refused get their daily try.
+      advanceClock(REFUSED_RETRY_MS + 16 * MIN);
+      for (let run = 0; run < 6; run += 1) await syncCalls(claims(), sim(), true);
       await checkFinal(world);
     }),
     { seed: 20261226, numRuns: 100, endOnFailure: true },
   );
-}, 60_000);
+}, 120_000);
