@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import type { ConfirmationResult } from '@react-native-firebase/auth';
 import { formatPhone, toE164 } from '@halvi/shared';
+import { ErrorLine } from '../components/ErrorLine';
 import { Button } from '../components/Button';
 import { theme } from '../components/theme';
 import { OtpInput, OTP_LENGTH } from '../components/login/OtpInput';
@@ -135,11 +136,7 @@ export default function Login() {
             </View>
           ) : null}
 
-          {shownError ? (
-            <Text style={styles.error} accessibilityRole="alert">
-              {shownError}
-            </Text>
-          ) : null}
+          {shownError ? <ErrorLine text={shownError} /> : null}
 
           <Button label={label} busy={locked} onPress={pending ? verify : send} />
 
@@ -207,14 +204,6 @@ const styles = StyleSheet.create({
   codeHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   codeSent: { color: theme.color.text.secondary, fontFamily: theme.font.body.semibold, fontSize: theme.fontSize.base },
   countdown: { color: theme.color.text.muted, fontFamily: theme.font.body.medium, fontSize: theme.fontSize.base },
-  error: {
-    color: theme.color.status.danger.text,
-    backgroundColor: theme.color.status.danger.bg,
-    borderRadius: theme.radius.lg,
-    padding: 10,
-    fontFamily: theme.font.body.medium,
-    fontSize: theme.fontSize.base,
-  },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' },
   footerText: { color: theme.color.text.muted, fontFamily: theme.font.body.regular, fontSize: theme.fontSize.sm },
   resend: { color: theme.color.accent.violetText, fontFamily: theme.font.body.semibold, fontSize: theme.fontSize.sm },

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { ErrorLine } from '../components/ErrorLine';
 import { Button } from '../components/Button';
 import { theme } from '../components/theme';
 import { BatteryCard } from '../components/battery/BatteryCard';
@@ -200,11 +201,7 @@ function PhoneSetup({ native }: { native: HalviCallsModule }) {
 
         {granted.phone ? <BatteryCard /> : null}
 
-        {error ? (
-          <Text style={styles.error} accessibilityRole="alert">
-            {error}
-          </Text>
-        ) : null}
+        {error ? <ErrorLine text={error} /> : null}
       </ScrollView>
 
       <View style={styles.footer}>
@@ -250,14 +247,6 @@ const styles = StyleSheet.create({
   cardNote: { fontFamily: theme.font.body.regular, fontSize: theme.fontSize.base, color: theme.color.text.muted, paddingBottom: 8 },
   advice: { backgroundColor: theme.color.status.warning.bg, borderRadius: theme.radius.card, padding: 14, gap: 6 },
   step: { fontFamily: theme.font.body.medium, fontSize: theme.fontSize.base, color: theme.color.text.primary },
-  error: {
-    color: theme.color.status.danger.text,
-    backgroundColor: theme.color.status.danger.bg,
-    borderRadius: theme.radius.lg,
-    padding: 10,
-    fontFamily: theme.font.body.medium,
-    fontSize: theme.fontSize.base,
-  },
   footer: {
     padding: 16,
     gap: 10,

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { ErrorLine } from '../../components/ErrorLine';
 import { Button } from '../../components/Button';
 import { theme } from '../../components/theme';
 import { halviCalls, type HalviCallsModule } from '../../native/halviCalls';
@@ -135,11 +136,7 @@ function FolderScreen({ native }: { native: HalviCallsModule }) {
           </Text>
         </View>
 
-        {chooseError ? (
-          <Text style={styles.errorLine} accessibilityRole="alert">
-            {chooseError}
-          </Text>
-        ) : null}
+        {chooseError ? <ErrorLine text={chooseError} /> : null}
 
         <Button label={folder ? 'Choose another folder' : 'Choose folder'} busy={choosing} onPress={choose} />
         {folder ? <Button label="Stop using this folder" variant="secondary" onPress={stop} /> : null}
@@ -183,12 +180,4 @@ const styles = StyleSheet.create({
   muted: { fontFamily: theme.font.body.regular, fontSize: theme.fontSize.base, color: theme.color.text.muted },
   success: { color: theme.color.status.success.text },
   danger: { color: theme.color.status.danger.text },
-  errorLine: {
-    color: theme.color.status.danger.text,
-    backgroundColor: theme.color.status.danger.bg,
-    borderRadius: theme.radius.lg,
-    padding: 10,
-    fontFamily: theme.font.body.medium,
-    fontSize: theme.fontSize.base,
-  },
 });
