@@ -1,14 +1,16 @@
-// Sign-in with a demo number and the SMS code printed by `npm run preview`.
+// Sign-in with a demo number and the SMS code printed by `npm run preview`, through the form.
 const accounts = require('../../demo/accounts.json');
 
 module.exports = async function signIn(walk) {
   await walk.screen('Sign-in', {
     open: () => walk.page.goto(`${walk.baseUrl}/?reset`),
-    texts: ['Sign in with your work number'],
+    texts: ['Sign in with your work number', 'Mobile number', 'Send code', 'Secure sign-in by Firebase'],
   });
-  // Until the sign-in form is built, the code is confirmed through the identity model as the form will.
-  await walk.page.evaluate(
-    ([phone, code]) => window.halviPreview.signInWithCode(phone, code),
-    ['+919800000001', accounts.smsCode],
-  );
+  await walk.type('Mobile number', '98000 00001');
+  await walk.screen('Sign-in code', {
+    open: () => walk.press('Send code'),
+    texts: ['Code sent to +91 98000 00001', 'Verify and continue', 'Didn’t get a code?'],
+  });
+  await walk.type('6-digit code from the SMS', accounts.smsCode);
+  await walk.press('Verify and continue');
 };

@@ -1,9 +1,27 @@
-// First-run setup: the disclosures and the work SIM.
+// First-run setup: the disclosures before each sensitive permission, then the work SIM.
 module.exports = async function setup(walk) {
   await walk.screen('Setup', {
     open: async () => undefined,
-    texts: ['Set up this phone'],
+    texts: ['Pick your work SIM', 'Allow phone access first', 'Permissions', 'Continue'],
   });
-  // Until the setup screen is built, the work SIM is saved through the app's own store as setup will.
-  await walk.page.evaluate(() => window.halviPreview.chooseWorkSim(1));
+  await walk.screen('Phone disclosure', {
+    open: () => walk.press('Allow phone & call log'),
+    texts: ['Halvi reads your work SIM’s call log', 'Not now', 'Agree and continue'],
+  });
+  await walk.screen('Setup SIMs', {
+    open: () => walk.press('Agree and continue'),
+    texts: ['SIM 1 · Jio', 'SIM 2 · Airtel', 'Keep Halvi running on Samsung'],
+  });
+  await walk.screen('Recordings disclosure', {
+    open: () => walk.press('Allow Call recordings folder'),
+    texts: ['Halvi uploads recordings of work calls'],
+  });
+  await walk.screen('Setup work SIM', {
+    open: async () => {
+      await walk.press('Agree and continue');
+      await walk.press('SIM 1 · Jio');
+    },
+    texts: ['Found: Recordings/Call', 'Work', '+91980000xxxx'],
+  });
+  await walk.press('Continue');
 };
