@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ASK_MAX_TURNS, askReplySchema, runAsk, type AskResult, type AskTurn } from '@halvi/shared';
-import { callFunction, failureCode, failureKey } from '../session/backend';
+import { callableFailureMessage, callFunction } from '../session/backend';
 import { supabase } from '../session/supabase';
 import type { SessionClaims } from '../session/auth';
 
@@ -20,17 +20,10 @@ export const MAKE_SHORTER = 'Make that message shorter.';
 
 const TURN_MAX = 2000;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
 // A refusal or transport failure of the callable says what went wrong in its message; anything
 // else (the run's own limits, a reply that breaks its rule, a server fault) is the one sentence.
 function failureText(error: unknown): string {
-  const code = failureCode(error);
-  const message = isRecord(error) && typeof error.message === 'string' ? error.message.trim() : '';
-  if (code === null || message === '' || failureKey(code) === 'functions/internal') return ASK_FAILED;
-  return message;
+  return callableFailureMessage(error) ?? ASK_FAILED;
 }
 
 /** Runs one question through the Ask loop with the callable as its step; never fails. */

@@ -117,6 +117,17 @@ export function isNetworkFailure(error: unknown): boolean {
   return code !== null && UNREACHABLE_KEYS.has(failureKey(code));
 }
 
+/**
+ * The message of a callable's refusal or transport failure, to show as it is; null for a server
+ * fault ("internal" in either spelling), a failure without a code or one without a message.
+ */
+export function callableFailureMessage(error: unknown): string | null {
+  const code = failureCode(error);
+  const message = isRecord(error) && typeof error.message === 'string' ? error.message.trim() : '';
+  if (code === null || message === '' || failureKey(code) === 'functions/internal') return null;
+  return message;
+}
+
 /** True when a database error's message is a bare upper-case refusal word ("NOT_CLAIMED"). */
 export function refusalWord(error: { message?: unknown } | null | undefined): string | null {
   const message = error?.message;
