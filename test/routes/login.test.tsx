@@ -259,4 +259,17 @@ describe('opening the account', () => {
     await settle();
     expect(fakeFirebase.sentCodes).toEqual([NUMBER, NUMBER]);
   });
+
+  it('a link refused at start-up shows its error on an empty form', async () => {
+    fakeFirebase.answer('linkAccount', () => {
+      throw firebaseError('functions/permission-denied', 'Your account is deactivated. Ask your admin.');
+    });
+    fakeFirebase.signIn({ claims: {} });
+    await openLogin();
+    await waitFor(() =>
+      expect(screen.getByRole('alert')).toHaveTextContent('Your account is deactivated. Ask your admin.'),
+    );
+    expect(numberInput()).toHaveDisplayValue('');
+    expect(mainButton('Send code')).toBeEnabled();
+  });
 });
