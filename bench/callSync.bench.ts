@@ -1,18 +1,33 @@
 // Figures for the call sync engine: whole sync runs over a fresh call log, and one rebuild of the lead
 // phone cache, on the real SQLite engine with the phone and the backend fakes answering at once. Each
-// is set beside a floor: the same work as a bare loop (phone parsing plus prepared statements in one
-// transaction). Run with `npm run bench`; it prints figures and never fails on a time.
-import { callNumberToE164 } from '../lib/capture/callRules';
-import { syncCalls } from '../lib/capture/callSync';
-import { leadForPhone, refreshLeadCache } from '../lib/capture/leadCache';
+// is set beside a floor: the same work done the simplest way, on a fresh phone of its own.
+// - Sync floor: the same pages from the phone; per page one transaction that sorts each entry with
+//   `classify` over a plain prepared lookup, inserts the full payload or the kept call, and writes the
+//   cursor once; then the same rows read back 200 at a time and sent through the same client to the same
+//   fake CRM, each accepted batch deleted with its recording jobs inserted, in one transaction.
+// - Cache floor: the same page reads through the same client, the same caller-ID cards fed to the same
+//   native index, then plain prepared inserts in one transaction.
+// Run with `npm run bench`; it prints figures and the ratio engine/floor per size, and never fails on a time.
+import { classify, type CallSyncPayload } from '../lib/capture/callRules';
+import { syncCalls, type SyncedCall } from '../lib/capture/callSync';
+import {
+  callerIdCard,
+  LEAD_CACHE_COLUMNS,
+  LEAD_INDEX_CHUNK,
+  leadForPhone,
+  refreshLeadCache,
+  type CachedLeadRow,
+} from '../lib/capture/leadCache';
+import { deviceId } from '../lib/device/deviceId';
+import { supabase } from '../lib/session/supabase';
 import { ensureOwner, getMeta, localDb, resetLocalDbForTests } from '../lib/device/localDb';
 import type { SessionClaims } from '../lib/session/auth';
 import type { WorkSim } from '../lib/device/workSim';
-import { halviCalls, type CallLogEntry, type CallLogPage } from '../native/halviCalls';
+import { halviCalls, type CallLogEntry, type CallLogPage, type LeadIndexEntry } from '../native/halviCalls';
 import { resetDeviceIdForTests } from '../lib/device/deviceId';
 import { backend, resetAppBackend } from '../test/appBackend';
 import { ok } from '../test/fakeBackend';
-import { serveSyncCalls } from '../test/fakeCrm';
+import { serveSyncCalls, type SyncServer } from '../test/fakeCrm';
 import { fakePhone, installFakePhone, type FakeCall } from '../test/fakePhone';
 import { resetFakeSecureStore } from '../test/fakeSecureStore';
 import { resetFakeSqlite } from '../test/fakeSqlite';
@@ -137,53 +152,114 @@ function freshPhone(): void {
   installFakePhone();
 }
 
-/** The floor of a sync: parse each number, look it up, queue or keep it, in one transaction. */
-function floorSync(calls: FakeCall[]): number {
-  // The floor reads the same cache the engine did, in the same database.
+/** The floor of a sync on a phone prepared like the engine's: the same work, the simplest way. */
+async function floorSync(entries: number): Promise<number> {
+  const native = halviCalls();
+  if (!native) throw new Error('bench needs the fake phone');
   const db = localDb();
-  db.execSync('create table if not exists floor_queue (key text primary key, payload text not null)');
-  db.execSync('create table if not exists floor_unknown (key text primary key, phone text not null)');
+  const device = await deviceId();
   const started = process.hrtime.bigint();
-  db.withTransactionSync(() => {
-    const find = db.prepareSync('select lead_id from lead_phones where phone = ? order by lead_id limit 1');
-    const queue = db.prepareSync('insert or ignore into floor_queue (key, payload) values (?, ?)');
-    const keep = db.prepareSync('insert or ignore into floor_unknown (key, phone) values (?, ?)');
-    try {
-      for (const call of calls) {
-        const phone = callNumberToE164(call.number);
-        if (!phone) continue;
-        const hit = find.executeSync<{ lead_id: string }>([phone]).getFirstSync();
-        if (hit) queue.executeSync([call.id, JSON.stringify({ phone_e164: phone, lead_id: hit.lead_id })]);
-        else keep.executeSync([call.id, phone]);
+
+  let cursor = 0;
+  for (;;) {
+    const { calls, lastId } = await native.getCallsAfter(cursor, SIM.chosenAt, SIM.handleId);
+    db.withTransactionSync(() => {
+      const find = db.prepareSync('select lead_id from lead_phones where phone = ? order by lead_id limit 1');
+      const queue = db.prepareSync('insert or ignore into call_queue (key, payload, created_at) values (?, ?, ?)');
+      const keep = db.prepareSync(
+        'insert or ignore into unknown_calls (call_log_id, phone, direction, status, started_at, duration_s) values (?, ?, ?, ?, ?, ?)',
+      );
+      try {
+        const lookup = (phone: string) => find.executeSync<{ lead_id: string }>([phone]).getFirstSync()?.lead_id ?? null;
+        for (const entry of calls) {
+          const verdict = classify(entry, lookup, SIM.label);
+          if (verdict.kind === 'lead') {
+            queue.executeSync([verdict.payload.call_log_id, JSON.stringify(verdict.payload), Date.now()]);
+          } else if (verdict.kind === 'unknown') {
+            const { direction, status } = verdict.callKind;
+            keep.executeSync([verdict.call.id, verdict.phone, direction, status, entry.startedAt, entry.durationS]);
+          }
+        }
+        db.runSync('insert or replace into meta (key, value) values (?, ?)', ['call_cursor_id', String(lastId)]);
+      } finally {
+        find.finalizeSync();
+        queue.finalizeSync();
+        keep.finalizeSync();
       }
-    } finally {
-      find.finalizeSync();
-      queue.finalizeSync();
-      keep.finalizeSync();
-    }
-  });
-  const ms = Number(process.hrtime.bigint() - started) / 1e6;
-  db.execSync('drop table floor_queue; drop table floor_unknown;');
+    });
+    if (!(lastId > cursor)) break;
+    cursor = lastId;
+  }
+
+  for (;;) {
+    const rows = db.getAllSync<{ key: string; payload: string }>('select key, payload from call_queue order by rowid limit 200');
+    if (rows.length === 0) break;
+    const payloads = rows.map((r) => JSON.parse(r.payload) as CallSyncPayload);
+    const { data, error } = await supabase().rpc('sync_calls', { p_device_id: device, p_calls: payloads });
+    if (error) throw new Error(`floor batch refused: ${error.message}`);
+    const sent = new Map(payloads.map((p) => [p.call_log_id, p]));
+    db.withTransactionSync(() => {
+      const job = db.prepareSync(
+        'insert or ignore into recording_jobs (call_id, phone, started_at, duration_s, next_at) values (?, ?, ?, ?, ?)',
+      );
+      try {
+        for (const row of data as SyncedCall[]) {
+          const p = sent.get(row.idempotency_key.slice(device.length + 1));
+          if (p && p.status === 'connected' && p.duration_s > 0) {
+            job.executeSync([row.call_id, p.phone_e164, Date.parse(p.started_at), p.duration_s, Date.now()]);
+          }
+        }
+      } finally {
+        job.finalizeSync();
+      }
+      db.runSync(`delete from call_queue where key in (${rows.map(() => '?').join(', ')})`, rows.map((r) => r.key));
+    });
+  }
+  const ms = elapsedMs(started);
+  if (getMeta('call_cursor_id') !== String(entries)) throw new Error('the floor never drained the log');
   return ms;
 }
 
-/** The floor of a cache rebuild: one prepared insert per number in one transaction. */
-function floorCache(count: number): number {
+/** The floor of a cache rebuild: the same page reads and caller-ID cards, then plain inserts in one transaction. */
+async function floorCache(): Promise<number> {
+  const native = halviCalls();
+  if (!native) throw new Error('bench needs the fake phone');
   const db = localDb();
-  db.execSync('create table if not exists floor_phones (phone text not null, lead_id text not null, name text not null, primary key (phone, lead_id))');
   const started = process.hrtime.bigint();
+  const rows: [string, string, string][] = [];
+  const index: LeadIndexEntry[] = [];
+  for (let offset = 0; ; offset += 1000) {
+    const { data, error } = await supabase()
+      .from('leads')
+      .select(LEAD_CACHE_COLUMNS)
+      .is('deleted_at', null)
+      .order('id')
+      .range(offset, offset + 999);
+    if (error) throw new Error(error.message);
+    const page = (data ?? []) as unknown as CachedLeadRow[];
+    for (const lead of page) {
+      const card = JSON.stringify(callerIdCard(lead, CLAIMS.halviUserId));
+      for (const phone of new Set([lead.phone_e164, ...(Array.isArray(lead.alt_phones) ? lead.alt_phones : [])])) {
+        if (typeof phone !== 'string' || phone === '') continue;
+        rows.push([phone, String(lead.id), lead.name ?? '']);
+        index.push({ phone, card });
+      }
+    }
+    if (page.length < 1000) break;
+  }
   db.withTransactionSync(() => {
-    db.runSync('delete from floor_phones');
-    const insert = db.prepareSync('insert or ignore into floor_phones (phone, lead_id, name) values (?, ?, ?)');
+    db.runSync('delete from lead_phones');
+    const insert = db.prepareSync('insert or ignore into lead_phones (phone, lead_id, name) values (?, ?, ?)');
     try {
-      for (let i = 0; i < count; i += 1) insert.executeSync([leadNumber(i), `l-${String(i).padStart(6, '0')}`, `Lead ${i}`]);
+      for (const row of rows) insert.executeSync(row);
     } finally {
       insert.finalizeSync();
     }
   });
-  const ms = Number(process.hrtime.bigint() - started) / 1e6;
-  db.execSync('drop table floor_phones');
-  return ms;
+  await native.startLeadIndex();
+  for (let i = 0; i < index.length; i += LEAD_INDEX_CHUNK) await native.addToLeadIndex(index.slice(i, i + LEAD_INDEX_CHUNK));
+  await native.finishLeadIndex();
+  return elapsedMs(started);
 }
 
 async function prepareCache(leads: number): Promise<void> {
@@ -201,14 +277,22 @@ function best<T extends { ms: number }>(runs: T[]): T {
 
 type SyncMeasure = { ms: number; floorMs: number; runs: number[]; peakMb: number; heapMb: number; sent: number };
 
-async function measureSync(entries: number, leads: number): Promise<SyncMeasure> {
+/** A fresh phone with the cache of `leads` built, the call log of `entries` and a fresh CRM. */
+async function phoneWithLog(entries: number, leads: number): Promise<SyncServer> {
   freshPhone();
   await prepareCache(leads);
+  // The rebuild leaves its pages in the write-ahead log; copying them into the file is the rebuild's
+  // cost, not the sync run's (left alone it lands in the first measured commit).
+  localDb().execSync('pragma wal_checkpoint(TRUNCATE)');
   const calls = fillCallLog(entries, leads);
   fakePhone().calls = calls;
   fakePhone().pageSize = PAGE_SIZE;
   answerPagesAtOnce(calls);
-  const server = serveSyncCalls(backend());
+  return serveSyncCalls(backend());
+}
+
+async function measureSync(entries: number, leads: number): Promise<SyncMeasure> {
+  const server = await phoneWithLog(entries, leads);
   const heapBase = resetPeak();
 
   const runs: number[] = [];
@@ -224,7 +308,14 @@ async function measureSync(entries: number, leads: number): Promise<SyncMeasure>
   const ms = elapsedMs(started);
   const sent = server.requests.reduce((n, r) => n + r.calls.length, 0);
   if (leadForPhone(leadNumber(1)) === null) throw new Error('the lead cache is empty');
-  return { ms, floorMs: floorSync(calls), runs, peakMb: peakRss / 1_048_576, heapMb: (peakHeap - heapBase) / 1_048_576, sent };
+  const peakMb = peakRss / 1_048_576;
+  const heapMb = (peakHeap - heapBase) / 1_048_576;
+
+  const floorServer = await phoneWithLog(entries, leads);
+  const floorMs = await floorSync(entries);
+  const floorSent = floorServer.requests.reduce((n, r) => n + r.calls.length, 0);
+  if (floorSent !== sent) throw new Error(`the floor sent ${floorSent} calls, the engine ${sent}`);
+  return { ms, floorMs, runs, peakMb, heapMb, sent };
 }
 
 function report(label: string, count: number, unit: string, m: { ms: number; floorMs: number; peakMb: number; heapMb: number }, extra = ''): void {
@@ -237,7 +328,7 @@ function report(label: string, count: number, unit: string, m: { ms: number; flo
       `  engine ${m.ms.toFixed(0)} ms, ${per(m.ms)} µs per ${unit}${extra}`,
       `  floor  ${m.floorMs.toFixed(0)} ms, ${per(m.floorMs)} µs per ${unit}`,
       `  peak memory ${m.peakMb.toFixed(0)} MB process, heap grew ${m.heapMb.toFixed(0)} MB`,
-      `ratio ${(m.ms / m.floorMs).toFixed(1)}`,
+      `ratio ${(m.ms / m.floorMs).toFixed(2)}`,
       '',
     ].join('\n'),
   );
@@ -247,10 +338,20 @@ afterAll(() => {
   const rows = figures.map((f) => {
     const per = ((f.engineMs * 1000) / f.count).toFixed(1).padStart(8);
     const floor = ((f.floorMs * 1000) / f.count).toFixed(1).padStart(8);
-    const ratio = (f.engineMs / f.floorMs).toFixed(1).padStart(6);
+    const ratio = (f.engineMs / f.floorMs).toFixed(2).padStart(6);
     return `${f.label.padEnd(40)}${per} µs${floor} µs${ratio}${f.peakMb.toFixed(0).padStart(7)} MB`;
   });
-  process.stdout.write(['', `${'work (best of several)'.padEnd(40)}  engine     floor  ratio   peak`, ...rows, ''].join('\n'));
+  process.stdout.write(
+    [
+      '',
+      'floor: the same work done the simplest way (sync: classify with a plain lookup, full payloads, the same',
+      'inserts, one cursor write a page, the same rows sent through the same client and fake CRM, recording',
+      'jobs inserted; cache: the same page reads and caller-ID cards, plain inserts). Per entry or lead:',
+      `${'work (best of several)'.padEnd(40)}  engine     floor  ratio   peak`,
+      ...rows,
+      '',
+    ].join('\n'),
+  );
 });
 
 test('warm-up (not reported)', async () => {
@@ -290,7 +391,12 @@ describe('lead phone cache', () => {
       await refreshLeadCache(CLAIMS.halviUserId);
       const ms = elapsedMs(started);
       sampleMemory();
-      measures.push({ ms, floorMs: floorCache(CACHE_LEADS), peakMb: peakRss / 1_048_576, heapMb: (peakHeap - heapBase) / 1_048_576 });
+      const peakMb = peakRss / 1_048_576;
+      const heapMb = (peakHeap - heapBase) / 1_048_576;
+      freshPhone();
+      serveManyLeads(CACHE_LEADS);
+      ensureOwner(CLAIMS.halviUserId);
+      measures.push({ ms, floorMs: await floorCache(), peakMb, heapMb });
     }
     const m = best(measures);
     report(`cache refresh ${CACHE_LEADS.toLocaleString('en-IN')} leads`, CACHE_LEADS, 'lead', {
