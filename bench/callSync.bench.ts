@@ -18,13 +18,12 @@ import {
   refreshLeadCache,
   type CachedLeadRow,
 } from '../lib/capture/leadCache';
-import { deviceId } from '../lib/device/deviceId';
+import { deviceId, resetDeviceIdForTests } from '../lib/device/deviceId';
 import { supabase } from '../lib/session/supabase';
 import { ensureOwner, getMeta, localDb, resetLocalDbForTests } from '../lib/device/localDb';
 import type { SessionClaims } from '../lib/session/auth';
 import type { WorkSim } from '../lib/device/workSim';
 import { halviCalls, type CallLogEntry, type CallLogPage, type LeadIndexEntry } from '../native/halviCalls';
-import { resetDeviceIdForTests } from '../lib/device/deviceId';
 import { backend, resetAppBackend } from '../test/appBackend';
 import { ok } from '../test/fakeBackend';
 import { serveSyncCalls, type SyncServer } from '../test/fakeCrm';
