@@ -305,6 +305,10 @@ function readRefused(): Map<string, RefusedCall> {
 
 // Only calls still queued are remembered.
 function writeRefused(refused: Map<string, RefusedCall>): void {
+  if (refused.size === 0) {
+    if (getMeta(REFUSED_KEY)) setMeta(REFUSED_KEY, '');
+    return;
+  }
   const queued = new Set(localDb().getAllSync<{ key: string }>('select key from call_queue').map((r) => r.key));
   const kept = [...refused].filter(([key]) => queued.has(key));
   setMeta(REFUSED_KEY, kept.length === 0 ? '' : JSON.stringify(Object.fromEntries(kept)));
