@@ -3,9 +3,6 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// expo-sqlite's web build loads its engine from a .wasm file.
-config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
-
 // The preview (HALVI_PREVIEW=1, web only) runs the app's own files unchanged over the working models in
 // preview/: only module names are mapped here, so the app never learns that it runs in a browser.
 if (process.env.HALVI_PREVIEW === '1') {

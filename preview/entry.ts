@@ -1,10 +1,10 @@
 // The preview's entry, loaded in place of the router's: the models start first, then the app as it is.
-import { openDatabaseAsync } from 'expo-sqlite';
 import { installNetwork } from './models/network';
 import { chooseWorkSim, signInWithCode, startIdentity } from './models/identity';
 import { previewPhone } from './models/phone';
 import { modelRequests } from './models/requestLog';
 import { resetPreview } from './models/reset';
+import { startSqlite } from './device/sqlite';
 
 declare global {
   interface Window {
@@ -17,15 +17,17 @@ declare global {
   }
 }
 
+// Copied beside index.html by the preview's build.
+const SQLITE_WASM_URL = '/sql-wasm-browser.wasm';
+
 function start(): void {
   window.halviPreview = { requests: modelRequests, reset: resetPreview, signInWithCode, chooseWorkSim };
   installNetwork();
   previewPhone();
   startIdentity();
-  // The first synchronous database call after a page load times out unless the SQLite worker already runs.
-  openDatabaseAsync(':memory:')
-    .then((db) => db.closeAsync())
-    .catch((error: unknown) => console.warn('SQLite warm-up failed', error))
+  // The SQLite engine loads its WebAssembly asynchronously; the app's calls to it are synchronous.
+  startSqlite(SQLITE_WASM_URL)
+    .catch((error: unknown) => console.error('The SQLite engine did not load', error))
     .finally(() => {
       // The app starts only now, after the models and the database engine are ready.
       // eslint-disable-next-line @typescript-eslint/no-require-imports

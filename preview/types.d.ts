@@ -6,3 +6,7 @@ declare module 'react-native-web/dist/exports/AppRegistry' {
   import { AppRegistry } from 'react-native';
   export default AppRegistry;
 }
+declare module 'sql.js/dist/sql-wasm-browser.js' {
+  import initSqlJs from 'sql.js';
+  export default initSqlJs;
+}

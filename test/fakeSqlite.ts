@@ -10,15 +10,8 @@ import BetterSqlite3 from 'better-sqlite3';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
+import { executeResult, type ExecuteResult, type RunResult } from './sqliteResult';
 
-type RunResult = { lastInsertRowId: number; changes: number };
-
-type ExecuteResult<T> = RunResult &
-  IterableIterator<T> & {
-    getFirstSync(): T | null;
-    getAllSync(): T[];
-    resetSync(): void;
-  };
 
 export type FakeStatement = {
   executeSync<T>(...params: unknown[]): ExecuteResult<T>;
@@ -94,20 +87,7 @@ function makeResult<T>(statement: BetterSqlite3.Statement, params: unknown[], ra
     const info = statement.run(bind);
     runResult = { lastInsertRowId: Number(info.lastInsertRowid), changes: info.changes };
   }
-  let position = 0;
-  const result: ExecuteResult<T> = {
-    ...runResult,
-    getFirstSync: () => (rows.length > 0 ? rows[0] : null),
-    getAllSync: () => rows.slice(),
-    resetSync: () => {
-      position = 0;
-    },
-    next: () => (position < rows.length ? { done: false, value: rows[position++] } : { done: true, value: undefined }),
-    [Symbol.iterator]() {
-      return result;
-    },
-  };
-  return result;
+  return executeResult(rows, runResult);
 }
 
 function makeDatabase(filePath: string, options: Record<string, unknown>): FakeDatabase {

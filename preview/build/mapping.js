@@ -21,6 +21,7 @@ const APP_FILES = {
   'react-native-web/dist/exports/AppRegistry': 'device/appRegistry.ts',
   expo: 'device/expo.ts',
   'expo-router/entry': 'entry.ts',
+  'expo-sqlite': 'device/sqlite.ts',
 };
 
 function previewTarget(root, origin, moduleName) {

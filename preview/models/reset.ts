@@ -1,5 +1,5 @@
 // Back to a phone fresh from the box and a CRM fresh from the demo seed.
-import { deleteDatabaseAsync } from 'expo-sqlite';
+import { deleteDatabaseAsync } from '../device/sqlite';
 
 export async function resetPreview(): Promise<void> {
   for (const key of Object.keys(localStorage)) if (key.startsWith('halvi.')) localStorage.removeItem(key);

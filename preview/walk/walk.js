@@ -12,6 +12,8 @@ function createWalk(page, baseUrl) {
   const counts = [];
   let current = 'start';
   let shot = 0;
+  // Requests sent after a screen settled belong to the next one: they are what opening it took.
+  let mark = 0;
 
   page.on('console', (message) => {
     if (message.type() === 'error') faults.push(`${current}: console error: ${message.text()}`);
@@ -57,14 +59,15 @@ function createWalk(page, baseUrl) {
     counts,
 
     /**
-     * One screen: `open` gets it on screen (a tap, a navigation); then every text of `texts` must show,
-     * no spinner may stay, the requests sent while it opened are counted (one sent twice is a fault),
-     * and a full-page picture goes to screenshots/.
+     * One screen: `open` gets it on screen (a tap, a navigation; none when the last action already
+     * did); then every text of `texts` must show, no spinner may stay, the requests sent since the
+     * previous screen settled are counted (one sent twice is a fault), and a full-page picture goes to
+     * screenshots/.
      */
     async screen(name, { open, texts = [] }) {
       current = name;
-      const before = (await modelRequests()).length;
-      await open();
+      const before = mark;
+      if (open) await open();
       for (const text of texts) {
         try {
           await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout: WAIT_MS });
@@ -74,7 +77,10 @@ function createWalk(page, baseUrl) {
       }
       await noSpinner(name);
       await settle();
-      const sent = (await modelRequests()).slice(before);
+      const all = await modelRequests();
+      // A new page starts a new log.
+      const sent = all.slice(before > all.length ? 0 : before);
+      mark = all.length;
       const seen = new Map();
       for (const r of sent) {
         seen.set(r.key, (seen.get(r.key) ?? 0) + 1);
@@ -88,9 +94,10 @@ function createWalk(page, baseUrl) {
       await page.screenshot({ path: path.join(SCREENSHOTS, file), fullPage: true });
     },
 
-    /** Presses the control with this accessible name (a button, a tab, a row). */
+    /** Presses the control with this accessible name (a button, a radio, a tab, a link). */
     async press(label) {
-      await page.getByRole('button', { name: label, exact: true }).or(page.getByLabel(label, { exact: true })).first().click();
+      const named = (role) => page.getByRole(role, { name: label, exact: true });
+      await named('button').or(named('radio')).or(named('tab')).or(named('link')).or(named('checkbox')).first().click();
     },
 
     /** Types into the field with this accessible name or placeholder. */
