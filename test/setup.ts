@@ -9,6 +9,7 @@ import { resetFakeDevice } from './fakeDevice';
 import { installFakeLinking } from './fakeLinking';
 import { installFakeAlert } from './fakeAlert';
 import { resetFakeLocalAuth } from './fakeLocalAuth';
+import { installFakeShare } from './fakeShare';
 
 // requireActual shares this file's module instances, so tests and the mocks see the same state.
 jest.mock('expo-sqlite', () => jest.requireActual('./fakeSqlite').fakeSqliteModule());
@@ -35,6 +36,7 @@ beforeEach(() => {
   installFakeLinking();
   installFakeAlert();
   resetFakeLocalAuth();
+  installFakeShare();
 });
 
 afterEach(() => {

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { Share } from 'react-native';
 import { ASK_MAX_TURNS, askReplySchema, runAsk, type AskResult, type AskTurn } from '@halvi/shared';
 import { callableFailureMessage, callFunction } from '../session/backend';
 import { supabase } from '../session/supabase';
@@ -83,6 +84,15 @@ export function requestTurns(entries: readonly AskEntry[]): AskTurn[] {
   let start = Math.max(0, turns.length - ASK_MAX_TURNS);
   while (start < turns.length && turns[start].role !== 'user') start += 1;
   return turns.slice(start);
+}
+
+/** Opens the phone's share sheet with a draft as the message. */
+export async function shareDraft(body: string): Promise<void> {
+  try {
+    await Share.share({ message: body });
+  } catch {
+    // A sheet that does not open leaves the draft on screen to copy; nothing to report.
+  }
 }
 
 export type AskConversation = {

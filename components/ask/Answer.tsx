@@ -1,0 +1,69 @@
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import type { AskResult } from '@halvi/shared';
+import { Button } from '../Button';
+import { theme } from '../theme';
+import { MAKE_SHORTER, shareDraft } from '../../lib/data/ask';
+import { LeadRow, type AskLead } from './LeadRow';
+
+type AnswerProps = {
+  result: AskResult;
+  busy: boolean;
+  onAsk: (text: string) => void;
+};
+
+const leadKey = (lead: AskLead) => lead.id;
+const renderLead = ({ item }: { item: AskLead }) => <LeadRow lead={item} />;
+
+/** One answer: its text, the leads it points to and the draft the rep may send. */
+export function Answer({ result, busy, onAsk }: AnswerProps) {
+  const { draft } = result;
+  return (
+    <View style={styles.card}>
+      <Text style={styles.text}>{result.text}</Text>
+      {result.leads.length > 0 ? (
+        <FlatList
+          data={result.leads}
+          keyExtractor={leadKey}
+          renderItem={renderLead}
+          scrollEnabled={false}
+          contentContainerStyle={styles.leads}
+        />
+      ) : null}
+      {draft ? (
+        <View style={styles.draft}>
+          <Text selectable style={styles.body}>
+            {draft.body}
+          </Text>
+          <View style={styles.actions}>
+            <Button label="Send…" size="md" style={styles.action} onPress={() => void shareDraft(draft.body)} />
+            <Button
+              label="Make shorter"
+              variant="secondary"
+              size="md"
+              style={styles.action}
+              disabled={busy}
+              onPress={() => onAsk(MAKE_SHORTER)}
+            />
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    gap: 10,
+    padding: 14,
+    borderRadius: theme.radius.card,
+    backgroundColor: theme.color.bg.surface,
+    borderWidth: 1,
+    borderColor: theme.color.border.default,
+  },
+  text: { fontFamily: theme.font.body.regular, fontSize: theme.fontSize.md, color: theme.color.text.primary, lineHeight: 20 },
+  leads: { gap: 6 },
+  draft: { gap: 10, padding: 12, borderRadius: theme.radius.panel, backgroundColor: theme.color.status.success.bg },
+  body: { fontFamily: theme.font.body.regular, fontSize: theme.fontSize.md, color: theme.color.status.success.text, lineHeight: 20 },
+  actions: { flexDirection: 'row', gap: 8 },
+  action: { flex: 1 },
+});
