@@ -139,7 +139,7 @@ describe('useUpNext', () => {
     backend().onRpc('campaign_up_next', ok([{ name: 'Ravi', stage: null, attempts: 2 }]));
     const first: NextLeadAnswer = { state: 'finished', progress };
     const { result, rerender } = renderQueryHook((answer: NextLeadAnswer | null) => useUpNext(C1, answer), {
-      initialProps: first,
+      initialProps: first as NextLeadAnswer | null,
     });
     await waitFor(() => expect(result.current.data).toEqual([{ name: 'Ravi', stage: null, attempts: 2 }]));
     expect(backend().requestsTo('campaign_up_next')[0].body).toEqual({ p_campaign: C1, p_limit: 3 });
