@@ -1,9 +1,7 @@
 import { Text } from 'react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import RootLayout from '../../routes/_layout';
-import AppLayout from '../../routes/(app)/_layout';
-import NotFound from '../../routes/+not-found';
+import { appRoutes } from '../appRoutes';
 import { clearWorkSim, loadWorkSim, resetWorkSimForTests, saveWorkSim, type WorkSim } from '../../lib/device/workSim';
 import { fakeFirebase, repClaims } from '../fakeFirebase';
 import { secureItems } from '../fakeSecureStore';
@@ -30,14 +28,11 @@ jest.mock('expo-status-bar', () => ({
 
 function renderApp(initialUrl = '/') {
   return renderRouter(
-    {
-      _layout: RootLayout,
-      '+not-found': NotFound,
+    appRoutes({
       login: () => <Text>Login screen</Text>,
       setup: () => <Text>Setup screen</Text>,
-      '(app)/_layout': AppLayout,
-      '(app)/index': () => <Text>Home screen</Text>,
-    },
+      '(app)/(tabs)/index': () => <Text>Home screen</Text>,
+    }),
     { initialUrl },
   );
 }
@@ -171,10 +166,7 @@ describe('exactly one face, from state alone', () => {
       mounts += 1;
       return <Text>Home screen</Text>;
     }
-    renderRouter(
-      { _layout: RootLayout, login: () => null, setup: () => null, '(app)/_layout': AppLayout, '(app)/index': Home },
-      { initialUrl: '/' },
-    );
+    renderRouter(appRoutes({ login: () => null, setup: () => null, '(app)/(tabs)/index': Home }), { initialUrl: '/' });
     await waitFor(() => expect(screen.getByText('Home screen')).toBeTruthy());
     const before = mounts;
     await act(async () => {

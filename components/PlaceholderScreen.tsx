@@ -1,11 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { theme } from '../../components/theme';
+import { theme } from './theme';
 
-// Stands in for Home until the tabs are built.
-export default function Home() {
+/** A titled screen that holds a route's place until the screen itself is built. */
+export function PlaceholderScreen({ title }: { title: string }) {
   return (
     <View style={styles.screen}>
-      <Text style={styles.title}>Home</Text>
+      <Text accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
     </View>
   );
 }

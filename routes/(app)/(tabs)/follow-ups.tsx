@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../../components/PlaceholderScreen';
+
+export default function FollowUps() {
+  return <PlaceholderScreen title="Follow-ups" />;
+}
