@@ -25,7 +25,7 @@ import { queryClient } from '../lib/queryClient';
 import { loadWorkSim, resetWorkSimForTests, type WorkSim } from '../lib/device/workSim';
 import { installFakeAppState } from './appState';
 import { ok, type FakeBackend } from './fakeBackend';
-import { connectFakeBackend, serveLeads, serveSyncCalls } from './fakeCrm';
+import { connectFakeBackend, serveLeads, serveSyncCalls, type SyncServer } from './fakeCrm';
 import { fakeFirebase, repClaims } from './fakeFirebase';
 import { installFakePermissions } from './fakePermissions';
 import { DEFAULT_SIM } from './fakePhone';
@@ -69,9 +69,9 @@ export const REP_SIM: WorkSim = {
 
 /**
  * A rep signed in with a stored work SIM, on a phone in front, and a backend that answers what the
- * signed-in frame sends on its own (call sync, settings, presence, "seen"). Returns that backend.
+ * signed-in frame sends on its own (call sync, settings, presence, "seen", push). Returns that backend and its call sync.
  */
-export async function startSignedIn(): Promise<FakeBackend> {
+export async function startSignedIn(): Promise<{ crm: FakeBackend; syncServer: SyncServer }> {
   setApiBaseUrl('https://api.halvi.test');
   installFakeAppState('active');
   installFakePermissions();
@@ -79,11 +79,12 @@ export async function startSignedIn(): Promise<FakeBackend> {
   secureItems.set('halvi.work_sim', JSON.stringify(REP_SIM));
   await loadWorkSim();
   const crm = connectFakeBackend();
-  serveSyncCalls(crm);
+  const syncServer = serveSyncCalls(crm);
   serveLeads(crm, []);
   crm.onRpc('my_app_settings', ok(null));
   crm.onRpc('mark_seen', ok(null));
+  crm.onRpc('register_push_token', ok(null));
   crm.onTable('agent_status', ok(null));
   fakeFirebase.signIn({ claims: repClaims() });
-  return crm;
+  return { crm, syncServer };
 }
