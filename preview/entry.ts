@@ -1,6 +1,6 @@
 // The preview's entry, loaded in place of the router's: the models start first, then the app as it is.
 import { installNetwork } from './models/network';
-import { chooseWorkSim, signInWithCode, startIdentity } from './models/identity';
+import { chooseWorkSim, deliverPush, signInWithCode, startIdentity } from './models/identity';
 import { previewPhone } from './models/phone';
 import { modelRequests } from './models/requestLog';
 import { resetPreview } from './models/reset';
@@ -13,6 +13,8 @@ declare global {
       reset: () => Promise<void>;
       signInWithCode: (phone: string, code: string) => Promise<void>;
       chooseWorkSim: (slot: number) => Promise<void>;
+      phone: typeof previewPhone;
+      push: typeof deliverPush;
     };
   }
 }
@@ -21,7 +23,14 @@ declare global {
 const SQLITE_WASM_URL = '/sql-wasm-browser.wasm';
 
 function start(): void {
-  window.halviPreview = { requests: modelRequests, reset: resetPreview, signInWithCode, chooseWorkSim };
+  window.halviPreview = {
+    requests: modelRequests,
+    reset: resetPreview,
+    signInWithCode,
+    chooseWorkSim,
+    phone: previewPhone,
+    push: deliverPush,
+  };
   installNetwork();
   previewPhone();
   startIdentity();

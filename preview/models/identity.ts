@@ -104,3 +104,12 @@ export async function chooseWorkSim(slot: number): Promise<void> {
   if (typeof userId !== 'string' || !sim) throw new Error('Sign in first; the phone has SIMs in slots 1 and 2');
   await saveWorkSim({ userId, handleId: sim.handleId, label: workSimLabel(sim), chosenAt: Date.now() });
 }
+
+/** A push message arriving while the app is in front, as the company's CRM sends reminders. */
+export function deliverPush(message: { title: string; body: string; link?: string }): void {
+  fakeFirebase.deliver({
+    messageId: `preview-${Date.now()}`,
+    notification: { title: message.title, body: message.body },
+    data: message.link ? { link: message.link } : {},
+  });
+}

@@ -47,7 +47,8 @@ export function serveRpcs(d: PreviewDb): void {
     const sent = (body(req).p_calls ?? []) as FakeRow[];
     const calls = d.rows('calls');
     const answer = sent.map((c) => {
-      const key = String(c.idempotency_key);
+      // A call is the same call when the same device sends the same call-log row again.
+      const key = `${deviceId}:${String(c.call_log_id)}`;
       const known = calls.find((row) => row.idempotency_key === key);
       if (known) return { idempotency_key: key, call_id: known.id };
       const callId = crypto.randomUUID();

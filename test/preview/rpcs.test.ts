@@ -28,8 +28,8 @@ beforeEach(() => {
   db.update('users', company.REP_2.id, { firebase_uid: 'uid-rep-2' });
 });
 
-const call = (key: string, phone: string) => ({
-  idempotency_key: `device-1:${key}`,
+const call = (callLogId: string, phone: string) => ({
+  call_log_id: callLogId,
   direction: 'outgoing',
   status: 'connected',
   phone_e164: phone,
