@@ -21,7 +21,7 @@ import { numberText, countdownText, RESEND_SECONDS } from '../components/login/s
 import { sendCode, signInErrorMessage } from '../lib/session/auth';
 import { useSession } from '../lib/session/session';
 
-const MARK: ImageSourcePropType = require('../assets/halvi-mark.png');
+const MARK: ImageSourcePropType = require('../assets/splash-mark.png');
 
 type Pending = { confirmation: ConfirmationResult; sentTo: string };
 
