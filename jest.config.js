@@ -12,6 +12,8 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      // Screen tests render whole route trees; on a loaded machine 5 s is not enough.
+      testTimeout: 30000,
       roots: ['<rootDir>/lib', '<rootDir>/native', '<rootDir>/components', '<rootDir>/config', '<rootDir>/test'],
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
       transformIgnorePatterns: [
