@@ -53,6 +53,7 @@ export function AfterCallForm({ call, initialNotes }: AfterCallFormProps) {
   const [error, setError] = useState<string | null>(null);
   const saving = useRef(false);
   const shown = useRef(true);
+  const column = useRef<ScrollView>(null);
 
   const ai = useCallAi(call.id, openedAt).data;
   const timeZone = useMe(claims).data?.timeZone ?? DEFAULT_ZONE;
@@ -76,6 +77,11 @@ export function AfterCallForm({ call, initialNotes }: AfterCallFormProps) {
       setWrapUp(false);
     };
   }, []);
+
+  // The error line sits at the foot of the column, under the rep's thumb only after scrolling.
+  useEffect(() => {
+    if (error !== null) column.current?.scrollToEnd({ animated: true });
+  }, [error]);
 
   // Each new suggestion is applied once, when it arrives or changes.
   const suggestion = JSON.stringify([aiOutcomeId, aiAt]);
@@ -131,7 +137,7 @@ export function AfterCallForm({ call, initialNotes }: AfterCallFormProps) {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <ScrollView ref={column} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <View style={styles.head}>
             <Avatar name={call.lead.name} size={44} />
             <View style={styles.headText}>
