@@ -1,5 +1,78 @@
-import { PlaceholderScreen } from '../../../components/PlaceholderScreen';
+import { useCallback, useState } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { router } from 'expo-router';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { Empty } from '../../../components/ListStates';
+import { FilterChips } from '../../../components/leads/FilterChips';
+import { LeadRow } from '../../../components/leads/LeadRow';
+import { SearchBox } from '../../../components/leads/SearchBox';
+import { useRep } from '../../../components/leads/useRep';
+import { WorkList } from '../../../components/leads/WorkList';
+import { theme } from '../../../components/theme';
+import { useLeadCounts, useLeads, type LeadFilter, type LeadListItem } from '../../../lib/data/leadList';
+import { callOnWorkSim, openWhatsApp } from '../../../lib/device/callLaunchers';
+
+const NARROW_WIDTH = 380;
+
+const keyOf = (lead: LeadListItem) => lead.id;
+const openLead = (id: string) => router.push({ pathname: '/lead/[id]', params: { id } });
+const message = (phone: string) => void openWhatsApp(phone);
 
 export default function Leads() {
-  return <PlaceholderScreen title="Leads" />;
+  const { workSim, zone } = useRep();
+  // Labels age only when the tab mounts again, so a row never changes under the rep's thumb.
+  const [now] = useState(() => Date.now());
+  const [filter, setFilter] = useState<LeadFilter>('all');
+  const [search, setSearch] = useState('');
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
+
+  const leads = useLeads(filter, search);
+  const counts = useLeadCounts();
+  const { refetch: refetchLeads } = leads;
+  const { refetch: refetchCounts } = counts;
+
+  const call = useCallback((phone: string) => void callOnWorkSim(phone, workSim).catch(() => undefined), [workSim]);
+  const refresh = useCallback(() => Promise.all([refetchLeads(), refetchCounts()]), [refetchLeads, refetchCounts]);
+  const retry = useCallback(() => void refetchLeads(), [refetchLeads]);
+  const renderLead = useCallback(
+    ({ item }: { item: LeadListItem }) => (
+      <LeadRow lead={item} zone={zone} now={now} narrow={narrow} onOpen={openLead} onWhatsApp={message} onCall={call} />
+    ),
+    [zone, now, narrow, call],
+  );
+
+  return (
+    <SafeAreaView edges={['top']} style={styles.screen}>
+      <View style={[styles.head, narrow && styles.narrow]}>
+        <Text accessibilityRole="header" style={styles.title}>
+          My leads
+        </Text>
+        <SearchBox value={search} onChange={setSearch} />
+        <FilterChips selected={filter} counts={counts.data} onSelect={setFilter} />
+      </View>
+      <WorkList
+        rows={leads.data}
+        failed={leads.isError && !leads.isFetching}
+        onRetry={retry}
+        onRefresh={refresh}
+        keyExtractor={keyOf}
+        renderItem={renderLead}
+        empty={
+          search === '' ? (
+            <Empty title="No leads here" body="Leads assigned to you show up here." />
+          ) : (
+            <Empty title="No match" body="Try another name or number." />
+          )
+        }
+        contentStyle={narrow && styles.narrow}
+      />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.color.bg.app },
+  head: { gap: 12, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12 },
+  narrow: { paddingHorizontal: 12 },
+  title: { fontFamily: theme.font.display.bold, fontSize: theme.fontSize.display, color: theme.color.text.primary },
+});
