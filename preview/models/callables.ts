@@ -19,17 +19,35 @@ function leadsIn(value: unknown, out: { id: string; name: string }[] = []): { id
   if (Array.isArray(value)) value.forEach((v) => leadsIn(v, out));
   else if (value && typeof value === 'object') {
     const r = value as Record<string, unknown>;
-    if (typeof r.id === 'string' && typeof r.name === 'string' && !out.some((l) => l.id === r.id)) {
-      out.push({ id: r.id, name: r.name });
-    }
+    // Follow-up rows name their lead as lead_id and lead_name.
+    const id = r.lead_id ?? r.id;
+    const name = r.lead_name ?? r.name;
+    if (typeof id === 'string' && typeof name === 'string' && !out.some((l) => l.id === id)) out.push({ id, name });
     Object.values(r).forEach((v) => leadsIn(v, out));
   }
   return out;
 }
 
+/** The body of the newest draft the model gave, as its assistant turns carry it ("Draft…: body"). */
+function lastDraft(turns: { role?: string; content: string }[]): string | null {
+  for (let i = turns.length - 1; i >= 0; i -= 1) {
+    if (turns[i].role !== 'assistant') continue;
+    const line = turns[i].content.split('\n').find((l) => l.startsWith('Draft'));
+    if (line) return line.slice(line.indexOf(': ') + 2);
+  }
+  return null;
+}
+
 function askHalvi(payload: unknown): unknown {
-  const { turns = [], steps = [] } = payload as { turns?: { content: string }[]; steps?: { result: unknown }[] };
+  const { turns = [], steps = [] } = payload as { turns?: { role?: string; content: string }[]; steps?: { result: unknown }[] };
   const question = (turns[turns.length - 1]?.content ?? '').toLowerCase();
+  const draft = question.includes('shorter') ? lastDraft(turns) : null;
+  if (draft) {
+    return {
+      type: 'answer',
+      answer: { text: 'A shorter one:', leads: [], draft: { lead_id: null, body: `${draft.split(',')[0]}, free to talk today?` } },
+    };
+  }
   if (steps.length === 0) {
     if (question.includes('follow')) return { type: 'tool', call: { tool: 'get_followups', when: 'today', mine_only: true } };
     if (question.includes('call') && !question.includes('who')) return { type: 'tool', call: { tool: 'call_stats', period: 'today' } };
