@@ -11,6 +11,8 @@ type QuestionBarProps = {
 };
 
 const INPUT_MAX_HEIGHT = 120;
+// The tab bar's raised dialer button rises this far into the screen above it.
+const RAISED_BUTTON_CLEARANCE = 20;
 
 /** The suggestion chips and the question box with its send button. */
 export function QuestionBar({ input, setInput, busy, onAsk }: QuestionBarProps) {
@@ -69,7 +71,8 @@ export function QuestionBar({ input, setInput, busy, onAsk }: QuestionBarProps) 
 const styles = StyleSheet.create({
   bar: {
     gap: 8,
-    paddingVertical: 8,
+    paddingTop: 8,
+    paddingBottom: 8 + RAISED_BUTTON_CLEARANCE,
     backgroundColor: theme.color.bg.surface,
     borderTopWidth: 1,
     borderTopColor: theme.color.border.divider,
