@@ -2,6 +2,9 @@
 process.env.TZ = 'UTC';
 
 module.exports = {
+  // Screen tests render whole route trees; on a loaded machine 5 s is not enough. Jest reads this
+  // setting only at the top level, not per project.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'shared',
@@ -12,8 +15,6 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      // Screen tests render whole route trees; on a loaded machine 5 s is not enough.
-      testTimeout: 30000,
       roots: ['<rootDir>/lib', '<rootDir>/native', '<rootDir>/components', '<rootDir>/config', '<rootDir>/test'],
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
       transformIgnorePatterns: [
