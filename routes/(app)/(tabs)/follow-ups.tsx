@@ -1,5 +1,77 @@
-import { PlaceholderScreen } from '../../../components/PlaceholderScreen';
+import { useCallback, useState } from 'react';
+import { Alert, StyleSheet, Text } from 'react-native';
+import { router } from 'expo-router';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useQueryClient } from '@tanstack/react-query';
+import { Empty } from '../../../components/ListStates';
+import { FollowUpRow } from '../../../components/followUps/FollowUpRow';
+import { useRep } from '../../../components/leads/useRep';
+import { WorkList } from '../../../components/leads/WorkList';
+import { theme } from '../../../components/theme';
+import { completeFollowUp, useDueFollowUps, type DueFollowUp } from '../../../lib/data/screenData';
+import { callOnWorkSim } from '../../../lib/device/callLaunchers';
+
+const keyOf = (followUp: DueFollowUp) => followUp.id;
+const openLead = (id: string) => router.push({ pathname: '/lead/[id]', params: { id } });
 
 export default function FollowUps() {
-  return <PlaceholderScreen title="Follow-ups" />;
+  const { claims, workSim, zone } = useRep();
+  // Due labels keep the mount's "now" while the tab stays mounted.
+  const [now] = useState(() => Date.now());
+  const queryClient = useQueryClient();
+
+  const followUps = useDueFollowUps(claims?.halviUserId, 'all');
+  const { refetch } = followUps;
+
+  const call = useCallback((phone: string) => void callOnWorkSim(phone, workSim).catch(() => undefined), [workSim]);
+  // The card leaves only with the refetched list: nothing to put back when the write fails.
+  const markDone = useCallback(
+    async (id: string) => {
+      try {
+        await completeFollowUp(id);
+      } catch {
+        Alert.alert('Couldn’t update', 'Check your connection and try again.');
+        return;
+      }
+      await queryClient.invalidateQueries();
+    },
+    [queryClient],
+  );
+  const done = useCallback((id: string) => void markDone(id), [markDone]);
+  const retry = useCallback(() => void refetch(), [refetch]);
+  const renderFollowUp = useCallback(
+    ({ item }: { item: DueFollowUp }) => (
+      <FollowUpRow followUp={item} zone={zone} now={now} onOpen={openLead} onDone={done} onCall={call} />
+    ),
+    [zone, now, done, call],
+  );
+
+  return (
+    <SafeAreaView edges={['top']} style={styles.screen}>
+      <Text accessibilityRole="header" style={styles.title}>
+        Follow-ups
+      </Text>
+      <WorkList
+        rows={followUps.data}
+        failed={followUps.isError && !followUps.isFetching}
+        onRetry={retry}
+        onRefresh={refetch}
+        keyExtractor={keyOf}
+        renderItem={renderFollowUp}
+        empty={<Empty title="All done" body="No open follow-ups. Set one from a lead with Remind." />}
+      />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.color.bg.app },
+  title: {
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 12,
+    fontFamily: theme.font.display.bold,
+    fontSize: theme.fontSize.display,
+    color: theme.color.text.primary,
+  },
+});

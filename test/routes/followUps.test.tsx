@@ -1,0 +1,201 @@
+import { FlatList, PermissionsAndroid, Text } from 'react-native';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { theme } from '../../components/theme';
+import { backend } from '../appBackend';
+import { appRoutes, REP_ID, startSignedIn } from '../appRoutes';
+import { useFakeClock } from '../clock';
+import { alerts } from '../fakeAlert';
+import { networkFailure, type FakeRow } from '../fakeBackend';
+import { fakePermissions } from '../fakePermissions';
+import { DEFAULT_SIM, fakePhone } from '../fakePhone';
+
+jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
+
+const ORG_ID = '11111111-1111-4111-8111-111111111111';
+// 10:30 in Dubai, where the company keeps its clock; the phone runs on UTC.
+const NOW = Date.parse('2026-03-10T06:30:00.000Z');
+const HOUR = 3_600_000;
+const iso = (ms: number) => new Date(ms).toISOString();
+
+const lead = (id: string, name: string, extra: FakeRow = {}) => ({
+  id,
+  name,
+  phone_e164: `+9198765${id.replace(/\D/g, '').padStart(5, '0')}`,
+  ai_score: null,
+  deleted_at: null,
+  ...extra,
+});
+const followUp = (id: string, dueAt: string, leadRow: FakeRow, extra: FakeRow = {}) => ({
+  id,
+  user_id: REP_ID,
+  due_at: dueAt,
+  done_at: null,
+  note: null,
+  leads: leadRow,
+  ...extra,
+});
+
+const ASHA = lead('l-1', 'Asha Rao', { ai_score: 80 });
+const BILAL = lead('l-2', 'Bilal Khan');
+const FOLLOW_UPS = [
+  followUp('f-2', '2026-03-10T11:00:00.000Z', BILAL),
+  followUp('f-1', iso(NOW - 48 * HOUR), ASHA, { note: 'Wants the price list before Friday' }),
+  followUp('f-3', iso(NOW - HOUR), lead('l-3', 'Gone', { deleted_at: iso(NOW - 24 * HOUR) })),
+  followUp('f-4', iso(NOW - HOUR), ASHA, { done_at: iso(NOW - 2 * HOUR) }),
+  followUp('f-5', iso(NOW - HOUR), ASHA, { user_id: 'someone-else' }),
+];
+
+const listRequests = () => backend().requestsTo('follow_ups', 'GET');
+const names = () => screen.queryAllByRole('button', { name: /^Call / }).map((b) => b.props.accessibilityLabel);
+const pull = () =>
+  act(async () => {
+    screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh();
+  });
+
+// Answers reach the screen over several turns of the event loop: step time in small slices.
+async function settle(ms = 200) {
+  for (let left = ms; left > 0; left -= 20) await act(() => jest.advanceTimersByTimeAsync(Math.min(20, left)));
+}
+
+async function openFollowUps(rows: FakeRow[] = FOLLOW_UPS) {
+  backend().seed('follow_ups', rows);
+  const app = renderRouter(appRoutes({ '(app)/lead/[id]': () => <Text>Lead screen</Text> }), {
+    initialUrl: '/follow-ups',
+  });
+  await settle();
+  return app;
+}
+
+beforeEach(async () => {
+  useFakeClock(NOW);
+  const { crm } = await startSignedIn();
+  crm.seed('users', [{ id: REP_ID, name: 'Ravi' }]);
+  crm.seed('organizations', [{ id: ORG_ID, name: 'Acme', timezone: 'Asia/Dubai' }]);
+  crm.seed('company_profiles', []);
+});
+
+describe('the list', () => {
+  test('every open follow-up of the rep, earliest due first, labelled in the company’s zone at mount', async () => {
+    await openFollowUps();
+
+    expect(screen.getByRole('header', { name: 'Follow-ups' })).toBeTruthy();
+    expect(listRequests()[0].query).toEqual([
+      ['select', 'id,due_at,note,leads!inner(id,name,phone_e164,ai_score,deleted_at)'],
+      ['user_id', `eq.${REP_ID}`],
+      ['done_at', 'is.null'],
+      ['leads.deleted_at', 'is.null'],
+      ['order', 'due_at.asc'],
+      ['limit', '50'],
+    ]);
+    expect(names()).toEqual(['Call Asha Rao', 'Call Bilal Khan']);
+    expect(screen.getByText('Overdue · 2d')).toHaveStyle({ color: theme.color.status.danger.text });
+    expect(screen.getByText('Wants the price list before Friday')).toBeTruthy();
+    expect(screen.getByText('Today 3:00 pm')).not.toHaveStyle({ color: theme.color.status.danger.text });
+    expect(screen.getByLabelText('hot lead')).toBeTruthy();
+
+    // Five hours on, Bilal's follow-up is due, but the tab keeps the label it opened with.
+    await act(() => jest.advanceTimersByTimeAsync(5 * HOUR));
+    const before = listRequests().length;
+    await pull();
+    await settle();
+    expect(listRequests().length).toBe(before + 1);
+    expect(screen.getByText('Today 3:00 pm')).toBeTruthy();
+  });
+
+  test('with 60 open follow-ups the 50 earliest are listed, in a virtualized list', async () => {
+    const many = Array.from({ length: 60 }, (_, i) =>
+      followUp(`m-${i}`, iso(NOW + (60 - i) * HOUR), lead(`l-${100 + i}`, `Lead ${i}`)),
+    );
+    await openFollowUps(many);
+    const list = screen.UNSAFE_getByType(FlatList);
+    expect(list.props.data).toHaveLength(50);
+    expect(list.props.data[0].lead.name).toBe('Lead 59');
+    expect(list.props.data.map((f: { id: string }) => f.id)).not.toContain('m-0');
+  });
+
+  test('no open follow-ups: all done, and no error', async () => {
+    await openFollowUps([]);
+    expect(screen.getByText('All done')).toBeTruthy();
+    expect(screen.getByText('No open follow-ups. Set one from a lead with Remind.')).toBeTruthy();
+    expect(screen.queryByText('Couldn’t load')).toBeNull();
+  });
+
+  test('a list that cannot load ends in the error, and its retry loads it', async () => {
+    let down = true;
+    backend().onTable('follow_ups', 'GET', (req, b) => {
+      if (down) throw networkFailure();
+      return b.fromStore(req);
+    });
+    await openFollowUps();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+
+    // The client retries a dropped read three times, then the cache once more.
+    await settle(20_000);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText('Couldn’t load')).toBeTruthy();
+
+    down = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(screen.queryByText('Couldn’t load')).toBeNull();
+    expect(names()).toEqual(['Call Asha Rao', 'Call Bilal Khan']);
+  });
+});
+
+describe('marking done', () => {
+  test('with a connection the follow-up is closed now and its card goes with the refetch', async () => {
+    await openFollowUps();
+    const reads = listRequests().length;
+    const pressedAt = Date.now();
+    fireEvent.press(screen.getByRole('button', { name: 'Mark follow-up with Asha Rao done' }));
+    // No removal before the list comes back.
+    expect(names()).toEqual(['Call Asha Rao', 'Call Bilal Khan']);
+    await settle();
+
+    const [patch] = backend().requestsTo('follow_ups', 'PATCH');
+    expect(patch.params.id).toEqual(['eq.f-1']);
+    expect(patch.body).toEqual({ done_at: iso(pressedAt) });
+    expect(listRequests().length).toBeGreaterThan(reads);
+    expect(names()).toEqual(['Call Bilal Khan']);
+    expect(alerts()).toEqual([]);
+  });
+
+  test.each([
+    ['without a connection', () => backend().onTable('follow_ups', 'PATCH', () => Promise.reject(networkFailure()))],
+    // A follow-up the rep may no longer change comes back as no row.
+    ['when no row was changed', () => backend().onTable('follow_ups', 'PATCH', { data: [] })],
+  ])('%s the alert says so and the card stays', async (_case, breakWrite) => {
+    breakWrite();
+    await openFollowUps();
+    fireEvent.press(screen.getByRole('button', { name: 'Mark follow-up with Asha Rao done' }));
+    await settle();
+
+    expect(alerts()).toEqual([
+      { title: 'Couldn’t update', message: 'Check your connection and try again.', buttons: undefined },
+    ]);
+    expect(names()).toEqual(['Call Asha Rao', 'Call Bilal Khan']);
+  });
+});
+
+describe('a card', () => {
+  test('calls the lead on the work SIM and opens the lead', async () => {
+    fakePermissions().granted.add(PermissionsAndroid.PERMISSIONS.CALL_PHONE);
+    const app = await openFollowUps();
+    fireEvent.press(screen.getByRole('button', { name: 'Call Bilal Khan' }));
+    await settle();
+    expect(fakePhone().argsOf('placeCall')).toEqual([[BILAL.phone_e164, DEFAULT_SIM.handleId]]);
+
+    fireEvent.press(screen.getByText('Wants the price list before Friday'));
+    await settle();
+    expect(app.getPathname()).toBe('/lead/l-1');
+  });
+
+  test('a lead number that is no E.164 number gives no call', async () => {
+    await openFollowUps([followUp('f-9', iso(NOW + HOUR), lead('l-9', 'Odd', { phone_e164: '98765 43210' }))]);
+    const button = screen.getByRole('button', { name: 'Call Odd' });
+    expect(button).toBeDisabled();
+    fireEvent.press(button);
+    await settle();
+    expect(fakePhone().argsOf('placeCall')).toEqual([]);
+  });
+});
