@@ -17,6 +17,8 @@ const config: ExpoConfig = {
     apiBaseUrl: process.env.API_BASE_URL,
     // The company web site (privacy policy, guides); https only.
     siteUrl: process.env.SITE_URL,
+    // The host that serves the latest Android package at "/android"; https only.
+    downloadHost: process.env.DOWNLOAD_HOST,
   },
 };
 

@@ -3,17 +3,22 @@ import { buildExtra } from '../config/mobileEnv';
 
 const DEFAULT_SITE_URL = 'https://halvi.in';
 
-function siteOrigin(): string {
-  const configured = buildExtra().siteUrl;
+/** The https origin of a host build setting; anything else (missing, broken, not https) gives `fallback`. */
+export function httpsOriginSetting(key: string, fallback: string): string {
+  const configured = buildExtra()[key];
   if (typeof configured === 'string') {
     try {
       const url = new URL(configured.trim());
       if (url.protocol === 'https:') return url.origin;
     } catch {
-      // A broken build setting falls back to the default site.
+      // A broken build setting falls back to the default host.
     }
   }
-  return DEFAULT_SITE_URL;
+  return fallback;
+}
+
+function siteOrigin(): string {
+  return httpsOriginSetting('siteUrl', DEFAULT_SITE_URL);
 }
 
 /** The address of a page of the company web site, such as "/privacy". */

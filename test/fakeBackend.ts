@@ -36,7 +36,14 @@ export type FakeError = {
 };
 
 export type FakeReply =
-  | { data: unknown; status?: number; count?: number; headers?: Record<string, string> }
+  | {
+      data: unknown;
+      status?: number;
+      count?: number;
+      headers?: Record<string, string>;
+      /** The address the answer came from after following redirects (the response's `url`). */
+      url?: string;
+    }
   | { error: FakeError; status?: number }
   | { empty: true; status?: number };
 
@@ -44,6 +51,9 @@ export type FakeReply =
 export type FakeHandler = (req: FakeRequest, backend: FakeBackend) => FakeReply | Promise<FakeReply>;
 
 export type FakeRow = Record<string, unknown>;
+
+/** An object in the storage model: its bytes as uploaded and the content type it was sent with. */
+export type FakeStoredObject = { bucket: string; name: string; bytes: Uint8Array; contentType: string };
 
 export type FakeBackend = {
   /** Every request, oldest first. */
@@ -61,6 +71,8 @@ export type FakeBackend = {
   rows(table: string): FakeRow[];
   /** Answers a request from the default store (handlers may call it to fall through). */
   fromStore(req: FakeRequest): FakeReply;
+  /** Objects of a storage bucket, by name order (uploads answer from this store unless a route takes them). */
+  objects(bucket: string): FakeStoredObject[];
   /** Requests to one table or RPC name. */
   requestsTo(name: string, method?: string): FakeRequest[];
   /** Forgets recorded requests. */
@@ -86,6 +98,7 @@ export function createFakeBackend(): FakeBackend {
   const requests: FakeRequest[] = [];
   const routes: Route[] = [];
   const store = new Map<string, FakeRow[]>();
+  const storage = new Map<string, FakeStoredObject>();
 
   const findRoute = (req: FakeRequest): Route | undefined => {
     const keyed = req.kind === 'other' ? undefined : `${req.kind}:${req.name}`;
@@ -112,7 +125,7 @@ export function createFakeBackend(): FakeBackend {
       if (route) {
         reply = typeof route.handler === 'function' ? await route.handler(req, backend) : route.handler;
       } else {
-        reply = backend.fromStore(req);
+        reply = answerFromStorage(req, storage) ?? backend.fromStore(req);
       }
       return toResponse(req, reply);
     }) as unknown as typeof fetch,
@@ -146,6 +159,12 @@ export function createFakeBackend(): FakeBackend {
         });
       }
       return answerFromStore(req, store);
+    },
+    objects(bucket) {
+      return [...storage.values()]
+        .filter((o) => o.bucket === bucket)
+        .sort((a, b) => (a.name < b.name ? -1 : 1))
+        .map((o) => ({ ...o }));
     },
     requestsTo(name, method) {
       return requests.filter((r) => r.name === name && (method === undefined || r.method === method));
@@ -300,7 +319,8 @@ function toResponse(req: FakeRequest, reply: FakeReply): Response {
     status,
     statusText: STATUS_TEXT[status] ?? '',
     headers: h,
-    url: req.url,
+    url: 'url' in reply && reply.url !== undefined ? reply.url : req.url,
+    redirected: 'url' in reply && reply.url !== undefined && reply.url !== req.url,
     text: async () => text,
     json: async () => JSON.parse(text),
   };
@@ -624,4 +644,37 @@ function answerFromStore(req: FakeRequest, store: Map<string, FakeRow[]>): FakeR
   }
 
   return fail(405, { message: `method ${req.method} not supported by the fake` });
+}
+
+// ---- storage ----
+
+function bodyBytes(body: unknown): Uint8Array {
+  if (body instanceof Uint8Array) return body;
+  if (body instanceof ArrayBuffer) return new Uint8Array(body);
+  if (ArrayBuffer.isView(body)) return new Uint8Array(body.buffer, body.byteOffset, body.byteLength);
+  if (typeof body === 'string') return new TextEncoder().encode(body);
+  throw new Error('fake backend: storage bodies are bytes or text (Blob and FormData are not modelled)');
+}
+
+// The storage service's object routes: upload (POST, or PUT to replace), and removal by a list of names.
+// Answers null for any other path, which then falls through to the table store.
+function answerFromStorage(req: FakeRequest, storage: Map<string, FakeStoredObject>): FakeReply | null {
+  const m = /^\/storage\/v1\/object\/([^/]+)(?:\/(.+))?$/.exec(req.path);
+  if (!m || m[1] === 'public') return null;
+  const [, bucket, name] = m;
+  if ((req.method === 'POST' || req.method === 'PUT') && name) {
+    const key = `${bucket}/${name}`;
+    const replace = req.method === 'PUT' || req.headers['x-upsert'] === 'true';
+    if (storage.has(key) && !replace) {
+      return { status: 400, error: { message: 'The resource already exists', code: '409' } };
+    }
+    storage.set(key, { bucket, name, bytes: bodyBytes(req.body), contentType: req.headers['content-type'] ?? '' });
+    return { data: { Key: key, Id: key } };
+  }
+  if (req.method === 'DELETE' && !name) {
+    const names = ((req.body as { prefixes?: unknown } | undefined)?.prefixes ?? []) as string[];
+    const removed = names.filter((n) => storage.delete(`${bucket}/${n}`));
+    return { data: removed.map((n) => ({ name: n, bucket_id: bucket })) };
+  }
+  return null;
 }

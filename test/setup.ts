@@ -10,6 +10,7 @@ import { installFakeLinking } from './fakeLinking';
 import { installFakeAlert } from './fakeAlert';
 import { resetFakeLocalAuth } from './fakeLocalAuth';
 import { installFakeShare } from './fakeShare';
+import { resetFakeImagePicker } from './fakeImagePicker';
 
 // requireActual shares this file's module instances, so tests and the mocks see the same state.
 jest.mock('expo-sqlite', () => jest.requireActual('./fakeSqlite').fakeSqliteModule());
@@ -22,6 +23,7 @@ jest.mock('@react-native-firebase/messaging', () => jest.requireActual('./fakeFi
 jest.mock('expo-battery', () => jest.requireActual('./fakeDevice').fakeBatteryModule());
 jest.mock('expo-application', () => jest.requireActual('./fakeDevice').fakeApplicationModule());
 jest.mock('expo-local-authentication', () => jest.requireActual('./fakeLocalAuth').fakeLocalAuthModule());
+jest.mock('expo-image-picker', () => jest.requireActual('./fakeImagePicker').fakeImagePickerModule());
 
 installGlobalFetch();
 
@@ -37,6 +39,7 @@ beforeEach(() => {
   installFakeAlert();
   resetFakeLocalAuth();
   installFakeShare();
+  resetFakeImagePicker();
 });
 
 afterEach(() => {
