@@ -18,6 +18,9 @@ import { installFakePermissions } from '../fakePermissions';
 import { installFakeAppState } from '../appState';
 import { secureItems } from '../fakeSecureStore';
 
+// The first render loads the router and the screen's modules: slow on a busy machine.
+jest.setTimeout(20_000);
+
 const ORG_ID = '11111111-1111-4111-8111-111111111111';
 const REP_ID = '22222222-2222-4222-8222-222222222222';
 const TEAM_ID = '33333333-3333-4333-8333-333333333333';
