@@ -1,31 +1,29 @@
-import { PermissionsAndroid, Text } from 'react-native';
-import { router, Slot, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { PermissionsAndroid } from 'react-native';
+import { router, Slot } from 'expo-router';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { setApiBaseUrl } from '@halvi/shared';
-import LeadScreen from '../../routes/(app)/lead/[id]';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { queryClient } from '../../lib/queryClient';
-import { loadWorkSim, resetWorkSimForTests, type WorkSim } from '../../lib/device/workSim';
+import { loadWorkSim, resetWorkSimForTests } from '../../lib/device/workSim';
 import { SessionProvider } from '../../lib/session/session';
 import { backend } from '../appBackend';
+import { appRoutes, REP_ID, REP_SIM as SIM, startSignedIn } from '../appRoutes';
 import { useFakeClock } from '../clock';
 import { alerts } from '../fakeAlert';
 import { fail, makeTestClient, networkFailure, type FakeRow } from '../fakeBackend';
-import { fakeFirebase, firebaseError, repClaims } from '../fakeFirebase';
+import { fakeFirebase, firebaseError } from '../fakeFirebase';
 import { fakeLinking } from '../fakeLinking';
-import { DEFAULT_SIM, fakePhone } from '../fakePhone';
+import { fakePhone } from '../fakePhone';
 import { installFakePermissions } from '../fakePermissions';
-import { installFakeAppState } from '../appState';
 import { secureItems } from '../fakeSecureStore';
+
+jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 
 // The first render loads the router and the screen's modules: slow on a busy machine.
 jest.setTimeout(20_000);
 
 const ORG_ID = '11111111-1111-4111-8111-111111111111';
-const REP_ID = '22222222-2222-4222-8222-222222222222';
 const TEAM_ID = '33333333-3333-4333-8333-333333333333';
 const LEAD_ID = 'aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa';
-const SIM: WorkSim = { userId: REP_ID, handleId: DEFAULT_SIM.handleId, label: 'SIM 1 · Jio', chosenAt: 1_770_000_000_000 };
 // 11:30 am in the company's zone (India), 06:00 on the phone's clock (UTC).
 const NOW = '2026-03-02T06:00:00.000Z';
 const PHONE = '+919845012345';
@@ -83,7 +81,14 @@ function seed(lead: FakeRow = leadRow(), calls: FakeRow[] = []) {
   db.seed('follow_ups', []);
 }
 
-function Root() {
+// In steps: some answers need a real turn of the event loop between fake timer runs.
+async function settle(ms = 50) {
+  for (let i = 0; i < 10; i += 1) await act(() => jest.advanceTimersByTimeAsync(ms / 10));
+}
+
+// The root frame sends a rep without a work SIM to setup; this one keeps the signed-in frame on
+// screen without one, as after the SIM was cleared while the app was open.
+function SignedInWithoutGuard() {
   return (
     <QueryClientProvider client={queryClient}>
       <SessionProvider>
@@ -93,20 +98,18 @@ function Root() {
   );
 }
 
-const settle = (ms = 50) => act(() => jest.advanceTimersByTimeAsync(ms));
-
-async function open(url = `/lead/${LEAD_ID}`) {
-  const app = renderRouter(
-    {
-      _layout: Root,
-      '(app)/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
-      '(app)/index': () => <Text>Home screen</Text>,
-      '(app)/lead/[id]': LeadScreen,
-    },
-    { initialUrl: url },
-  );
-  await settle();
+async function open(url = `/lead/${LEAD_ID}`, guarded = true) {
+  const routes = guarded ? appRoutes() : appRoutes({ _layout: SignedInWithoutGuard });
+  const app = renderRouter(routes, { initialUrl: url });
+  // The signed-in frame takes about a second to hand its screens their first answers.
+  await settle(1_500);
   return app;
+}
+
+async function withoutWorkSim() {
+  secureItems.delete('halvi.work_sim');
+  resetWorkSimForTests();
+  await loadWorkSim();
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -134,14 +137,7 @@ function held() {
 
 beforeEach(async () => {
   useFakeClock(NOW);
-  setApiBaseUrl('https://api.halvi.test');
-  installFakeAppState('active');
-  installFakePermissions();
-  queryClient.clear();
-  resetWorkSimForTests();
-  secureItems.set('halvi.work_sim', JSON.stringify(SIM));
-  await loadWorkSim();
-  fakeFirebase.signIn({ claims: repClaims() });
+  await startSignedIn();
 });
 
 afterEach(() => {
@@ -193,10 +189,8 @@ describe('who the lead is', () => {
     seed(
       leadRow({ stages: null, city: null, ai_score: null, ai_score_reasons: null, best_call_hour: null, source, name: 'Asha' }),
     );
-    secureItems.delete('halvi.work_sim');
-    resetWorkSimForTests();
-    await loadWorkSim();
-    await open();
+    await withoutWorkSim();
+    await open(undefined, false);
 
     expect(screen.getByText('+91 98450 1xxxx')).toBeTruthy();
     expect(screen.getByText('Lead created')).toBeTruthy();
@@ -269,10 +263,8 @@ describe('actions', () => {
 
   it('without a work SIM the call goes to the phone’s dialer', async () => {
     seed();
-    secureItems.delete('halvi.work_sim');
-    resetWorkSimForTests();
-    await loadWorkSim();
-    await open();
+    await withoutWorkSim();
+    await open(undefined, false);
     await press('Call Asha');
     expect(fakeLinking().opened).toEqual([`tel:${PHONE}`]);
     expect(fakePhone().argsOf('placeCall')).toEqual([]);
@@ -300,7 +292,7 @@ describe('actions', () => {
     }
     await press('Back');
     expect(app.getPathname()).toBe('/');
-    expect(screen.getByText('Home screen')).toBeTruthy();
+    expect(screen.queryByRole('header', { name: 'Asha Rao' })).toBeNull();
   });
 });
 
