@@ -14,6 +14,8 @@ export type FakeDevice = {
   appVersion: string | null;
   /** Makes the battery reads reject with this message. */
   batteryFailure: string | null;
+  /** Makes the battery reads never settle, as a stuck battery service would. */
+  batteryHang: boolean;
   /** How many times the battery was read. */
   batteryReads: number;
 };
@@ -25,6 +27,7 @@ function initialDevice(): FakeDevice {
     lowPowerMode: false,
     appVersion: '1.4.0',
     batteryFailure: null,
+    batteryHang: false,
     batteryReads: 0,
   };
 }
@@ -42,6 +45,7 @@ export function resetFakeDevice(): void {
 async function read<T>(value: () => T): Promise<T> {
   device.batteryReads += 1;
   if (device.batteryFailure !== null) throw new Error(device.batteryFailure);
+  if (device.batteryHang) return new Promise<T>(() => {});
   return value();
 }
 

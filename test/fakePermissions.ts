@@ -14,6 +14,8 @@ export type FakePermissions = {
   requests: string[][];
   /** Makes every check and request reject with it, as a broken permission service would. */
   failure: Error | null;
+  /** Makes every check never settle, as a permission service that never answers would. */
+  hang: boolean;
 };
 
 let current: FakePermissions | null = null;
@@ -25,11 +27,13 @@ export function installFakePermissions(setup: { apiLevel?: number; granted?: str
     answers: new Map(),
     requests: [],
     failure: null,
+    hang: false,
   };
   current = fake;
   Object.defineProperty(Platform, 'Version', { configurable: true, get: () => fake.apiLevel });
   jest.spyOn(PermissionsAndroid, 'check').mockImplementation(async (p: Permission) => {
     if (fake.failure) throw fake.failure;
+    if (fake.hang) return new Promise<boolean>(() => {});
     return fake.granted.has(p);
   });
   // The system dialog shows only for a permission not granted yet; its answer sticks when granted.

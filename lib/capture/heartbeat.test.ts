@@ -4,12 +4,13 @@ import { backend } from '../../test/appBackend';
 import { advanceClock, fixClock, FIXED_NOW } from '../../test/clock';
 import { FAKE_BATTERY_STATE, fakeDevice } from '../../test/fakeDevice';
 import { fail } from '../../test/fakeBackend';
-import { installFakePermissions } from '../../test/fakePermissions';
+import { fakePermissions, installFakePermissions } from '../../test/fakePermissions';
 import { fakePhone, removeFakePhone } from '../../test/fakePhone';
 import type { SessionClaims } from '../session/auth';
 import { resetHeartbeatForTests, sendHeartbeat, setWrapUp } from './heartbeat';
 import { localDb, setMeta } from '../device/localDb';
 import type { WorkSim } from '../device/workSim';
+import { setWaitLimitsForTests } from '../session/waits';
 
 const CLAIMS: SessionClaims = { orgId: 'org-1', role: 'agent', halviUserId: 'rep-1', teamIds: ['team-7', 'team-8'] };
 const SIM: WorkSim = { userId: 'rep-1', handleId: 'sim-handle-1', label: 'SIM 1 · Jio', chosenAt: FIXED_NOW - 86_400_000 };
@@ -367,6 +368,21 @@ describe('device health', () => {
     fakePhone().fail(op);
     await sendHeartbeat(CLAIMS, SIM);
     expect(lastSent()).toMatchObject(row);
+  });
+
+  test.each([
+    ['the battery', () => (fakeDevice().batteryHang = true), { battery: null, charging: null }, true],
+    ['the permissions', () => (fakePermissions().hang = true), { battery: 80 }, false],
+  ])('a read of %s that never answers is given up at the native limit, and the row goes', async (_, arrange, health, phone) => {
+    setWaitLimitsForTests({ nativeMs: 20 });
+    try {
+      arrange();
+      await sendHeartbeat(CLAIMS, SIM);
+      expect(lastSent().device_health).toMatchObject(health);
+      expect('phone' in lastSent().device_health).toBe(phone);
+    } finally {
+      setWaitLimitsForTests();
+    }
   });
 
   test('a failing permission check leaves the phone facts out', async () => {
