@@ -28,6 +28,7 @@ const RELATIONS: Record<string, Relation[]> = {
   calls: [
     { member: 'leads', table: 'leads', local: 'lead_id', foreign: 'id' },
     { member: 'call_ai', table: 'call_ai', local: 'id', foreign: 'call_id' },
+    { member: 'call_outcomes', table: 'call_outcomes', local: 'outcome_id', foreign: 'id' },
     { member: 'recordings', table: 'recordings', local: 'id', foreign: 'call_id', many: true },
   ],
   stages: [{ member: 'pipelines', table: 'pipelines', local: 'pipeline_id', foreign: 'id' }],
