@@ -229,6 +229,27 @@ describe('saving', () => {
     expect(app.getPathname()).toBe('/');
   });
 
+  test('a save that ends under another screen opens the lead once the form is shown again', async () => {
+    let answer: (taken: boolean) => void = () => undefined;
+    backend().onRpc('lead_phone_taken', () => new Promise((resolve) => (answer = (taken) => resolve(ok(taken)))));
+    const app = await openSaveLead();
+    await fillIn('Meera Iyer');
+    fireEvent.press(button('Save lead'));
+    await settle();
+    // As the after-call form opens over it when the saved number's call comes back from the sync.
+    act(() => router.push('/reminders'));
+    await settle();
+
+    await act(async () => answer(false));
+    await settle(1_000);
+    expect(inserts()).toHaveLength(1);
+    expect(app.getPathname()).toBe('/reminders');
+
+    act(() => router.back());
+    await settle();
+    expect(app.getPathname()).toBe('/lead/lead-new-1');
+  });
+
   test('Not now leaves without saving', async () => {
     const app = await openSaveLead();
     await fillIn('Meera Iyer');
