@@ -98,13 +98,19 @@ describe('the list', () => {
 
     // Two hours on, a pull brings fresh rows, but the labels keep the tab's first "now".
     await act(() => jest.advanceTimersByTimeAsync(2 * HOUR));
-    const before = listRequests().length;
+    const before = [listRequests().length, countRequests().length];
     await act(async () => {
       screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh();
     });
     await settle();
-    expect(listRequests().length).toBe(before + 1);
+    expect([listRequests().length, countRequests().length]).toEqual([before[0] + 1, before[1] + 4]);
     labels.forEach((label) => expect(card(label)).toBeTruthy());
+  });
+
+  test('without the company’s record the labels read in India’s zone', async () => {
+    backend().onTable('organizations', fail(500, { message: 'down' }));
+    await openLeads();
+    expect(card('Bilal Khan, No stage · Today 4:30 pm')).toBeTruthy();
   });
 
   test('a hundred leads go into a virtualized list that draws only the first screens', async () => {
