@@ -125,3 +125,30 @@ describe('fake backend', () => {
     if (isNull.length && !select.includes('!inner')) expect(rows[1].leads).toBeNull();
   });
 });
+
+describe('fake storage', () => {
+  test('an upload is kept; a second one under the name is refused unless it replaces; removal deletes', async () => {
+    const backend = createFakeBackend();
+    const bucket = makeTestClient(backend).storage.from('user-photos');
+
+    expect((await bucket.upload('o/u.jpg', new Uint8Array([1, 2]), { contentType: 'image/jpeg' })).error).toBeNull();
+    expect((await bucket.upload('o/u.jpg', new Uint8Array([3]), { contentType: 'image/jpeg' })).error).not.toBeNull();
+    expect(backend.objects('user-photos').map((o) => [o.name, [...o.bytes], o.contentType])).toEqual([
+      ['o/u.jpg', [1, 2], 'image/jpeg'],
+    ]);
+
+    await bucket.upload('o/u.jpg', new Uint8Array([3]), { contentType: 'image/jpeg', upsert: true });
+    expect(backend.objects('user-photos').map((o) => [...o.bytes])).toEqual([[3]]);
+
+    const { data } = await bucket.remove(['o/u.jpg', 'o/none.jpg']);
+    expect(data?.map((o) => o.name)).toEqual(['o/u.jpg']);
+    expect(backend.objects('user-photos')).toEqual([]);
+  });
+
+  test('a reply may name the address it came from after redirects', async () => {
+    const backend = createFakeBackend();
+    backend.onPath('HEAD', '/android', () => ({ data: null, url: 'https://cdn.test/Halvi-1.2.3.apk' }));
+    const answer = await backend.fetch('https://download.test/android', { method: 'HEAD' });
+    expect([answer.url, answer.redirected]).toEqual(['https://cdn.test/Halvi-1.2.3.apk', true]);
+  });
+});
