@@ -10,6 +10,7 @@ import { goBack } from '../../lib/navigation';
 import type { SessionClaims } from '../../lib/session/auth';
 import { Button } from '../Button';
 import { theme } from '../theme';
+import { refreshEveryQuery } from '../../lib/data/brief';
 
 export const NAME_MAX = 120;
 export const CITY_MAX = 80;
@@ -86,7 +87,7 @@ export function SaveLeadForm({ claims, phone }: Props) {
     // The forced sync rebuilds the lead cache, which moves the number's waiting calls to the new lead.
     syncNow();
     // The button stays busy until the lead opens: a second press would only meet the new lead as a duplicate.
-    await queryClient.invalidateQueries();
+    await refreshEveryQuery(queryClient);
     savedLeadId.current = result.leadId;
     openLead();
   }, [name, city, claims, phone, confirmDuplicate, syncNow, queryClient, openLead]);

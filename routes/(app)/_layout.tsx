@@ -9,6 +9,7 @@ import { startPush } from '../../lib/device/push';
 import { callToPrompt, markAppSeen, markPrompted } from '../../lib/data/afterCallPrompt';
 import { fetchUnloggedCalls } from '../../lib/data/callLog';
 import { halviCalls } from '../../native/halviCalls';
+import { refreshEveryQuery } from '../../lib/data/brief';
 
 const MODAL = { presentation: 'modal' } as const;
 
@@ -42,7 +43,7 @@ export default function AppLayout() {
   }, []);
 
   useEffect(() => {
-    if (last && last.uploaded > 0) void queryClient.invalidateQueries();
+    if (last && last.uploaded > 0) refreshEveryQuery(queryClient).catch(() => undefined);
   }, [last, queryClient]);
 
   useEffect(() => {

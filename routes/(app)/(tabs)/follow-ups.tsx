@@ -10,6 +10,7 @@ import { WorkList } from '../../../components/leads/WorkList';
 import { theme } from '../../../components/theme';
 import { completeFollowUp, useDueFollowUps, type DueFollowUp } from '../../../lib/data/screenData';
 import { callOnWorkSim } from '../../../lib/device/callLaunchers';
+import { refreshEveryQuery } from '../../../lib/data/brief';
 
 const keyOf = (followUp: DueFollowUp) => followUp.id;
 const openLead = (id: string) => router.push({ pathname: '/lead/[id]', params: { id } });
@@ -33,7 +34,7 @@ export default function FollowUps() {
         Alert.alert('Couldn’t update', 'Check your connection and try again.');
         return;
       }
-      await queryClient.invalidateQueries();
+      await refreshEveryQuery(queryClient);
     },
     [queryClient],
   );
