@@ -62,9 +62,9 @@ test('a request client sends its one token for its whole life', async () => {
 
 describe('time limits', () => {
   test.each([
-    ['a transport that never answers', async () => 't'],
-    ['a token read that never ends', () => new Promise<string>(() => undefined)],
-  ])('%s fails the request at the limit and aborts the transport', async (_, token) => {
+    ['a transport that never answers', async () => 't', 1],
+    ['a token read that never ends', () => new Promise<string>(() => undefined), 0],
+  ])('%s fails the request at the limit and aborts the transport', async (_, token, sent) => {
     useFakeClock();
     // The client also reads the token once for its realtime channel, which the app never opens.
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -82,6 +82,7 @@ describe('time limits', () => {
     await jest.advanceTimersByTimeAsync(1);
 
     expect(answer).toMatchObject({ status: 0, error: { message: 'AbortError: the database did not answer in time' } });
+    expect(signals).toHaveLength(sent);
     expect(signals.every((s) => s.aborted)).toBe(true);
   });
 });
