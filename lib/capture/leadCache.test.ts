@@ -1,9 +1,10 @@
 import { ok, fail, type FakeBackend, type FakeRequest } from '../../test/fakeBackend';
 import { connectFakeBackend, serveLeads } from '../../test/fakeCrm';
 import { fakePhone, removeFakePhone } from '../../test/fakePhone';
-import { fixClock, FIXED_NOW } from '../../test/clock';
+import { fixClock, FIXED_NOW, useFakeClock } from '../../test/clock';
 import { LEAD_CACHE_COLUMNS, leadCacheStale, leadForPhone, refreshLeadCache } from './leadCache';
 import { getMeta, localDb, setMeta } from '../device/localDb';
+import { WAIT_LIMITS } from '../session/waits';
 
 const ME = 'rep-1';
 
@@ -170,6 +171,22 @@ describe('refreshLeadCache', () => {
 
     await refreshLeadCache(ME);
     expect(getMeta('lead_index_error')).toBe('');
+  });
+
+  test('a caller-ID index that never answers is recorded at the native limit while the cache is replaced', async () => {
+    useFakeClock(FIXED_NOW);
+    serveLeads(backend, leads);
+    fakePhone().hang('startLeadIndex');
+    let count: number | null = null;
+    void refreshLeadCache(ME).then((n) => (count = n));
+
+    await jest.advanceTimersByTimeAsync(WAIT_LIMITS.nativeMs - 1);
+    expect(count).toBeNull();
+    await jest.advanceTimersByTimeAsync(1);
+
+    expect(count).toBe(5);
+    expect(cacheRows()).toHaveLength(5);
+    expect(getMeta('lead_index_error')).toBe('the caller ID index took too long');
   });
 
   test('without the native module the cache is still refreshed', async () => {

@@ -247,11 +247,17 @@ describe('processRecordings', () => {
     if (state === 'pending') expect(job().next_at).toBe(now + 60_000);
   });
 
-  test('a folder that cannot be listed counts as lost and the search still runs', async () => {
+  test.each([
+    ['cannot be listed', () => fakePhone().fail('listFolderRecordings', 'gone')],
+    ['never answers its listing', () => fakePhone().hang('listFolderRecordings')],
+  ])('a folder that %s counts as lost and the search still runs', async (_, arrange) => {
+    useFakeClock(FIXED_NOW);
     const phone = fakePhone();
     phone.folder = { label: 'Rec', access: true };
-    phone.fail('listFolderRecordings', 'gone');
-    await processRecordings();
+    arrange();
+    const turn = processRecordings();
+    await jest.advanceTimersByTimeAsync(WAIT_LIMITS.nativeMs);
+    await turn;
     expect(phone.argsOf('findRecording')).toEqual([[START, DURATION, PHONE]]);
     expect(job().last_error).toBe(FOLDER_LOST_NOTE);
   });
