@@ -561,7 +561,7 @@ describe('one run at a time', () => {
     onPhone({ number: ASHA });
 
     const first = syncCalls(claims, sim);
-    const during = syncCalls(claims, sim);
+    const during = syncCalls(claims, sim, true);
     expect(during).toBe(first);
     const [a, b] = await Promise.all([first, during]);
     expect(a).toBe(b);
@@ -570,24 +570,6 @@ describe('one run at a time', () => {
     const after = await syncCalls(claims, sim);
     expect(after).not.toBe(a);
     expect(backend.requestsTo('leads')).toHaveLength(1);
-  });
-
-  test('a forced request during a plain run forces the next run, which promotes a number saved meanwhile', async () => {
-    onPhone({ number: STRANGER });
-    await syncCalls(claims, sim);
-    expect(pendingCount()).toBe(0);
-
-    const plain = syncCalls(claims, sim);
-    backend.seed('leads', [{ id: 'l-9', name: 'New', phone_e164: STRANGER, deleted_at: null }]);
-    expect(syncCalls(claims, sim, true)).toBe(plain);
-    await plain;
-    const leadReads = backend.requestsTo('leads').length;
-
-    const next = await syncCalls(claims, sim);
-    expect(backend.requestsTo('leads').length).toBeGreaterThan(leadReads);
-    expect(next).toMatchObject({ unknown: 0, uploaded: 1 });
-    await syncCalls(claims, sim);
-    expect(backend.requestsTo('leads').length).toBe(leadReads + 1);
   });
 
   test('without the native module a run still refreshes the cache and sends what is queued', async () => {

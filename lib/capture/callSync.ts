@@ -46,20 +46,11 @@ type Progress = {
 };
 
 let running: Promise<SyncResult> | null = null;
-let forceNext = false;
 
-/**
- * One run at a time: a call while a run is under way gets that run's result. A forced call then
- * forces the next run, so a lead saved during a run still has its waiting calls promoted soon.
- */
+/** One run at a time: a call while a run is under way gets that run's result. */
 export function syncCalls(claims: SessionClaims, workSim: WorkSim, force = false): Promise<SyncResult> {
-  if (running) {
-    if (force) forceNext = true;
-    return running;
-  }
-  const forced = force || forceNext;
-  forceNext = false;
-  const run = runOnce(claims, workSim, forced);
+  if (running) return running;
+  const run = runOnce(claims, workSim, force);
   running = run;
   const settle = () => {
     if (running === run) running = null;
@@ -71,7 +62,6 @@ export function syncCalls(claims: SessionClaims, workSim: WorkSim, force = false
 /** Tests only: forgets a run left hanging, as a new process would start without one. */
 export function resetSyncRunForTests(): void {
   running = null;
-  forceNext = false;
 }
 
 export function pendingCount(): number {
