@@ -53,7 +53,17 @@ export type SyncServer = {
   releaseHung(): void;
 };
 
-export function serveSyncCalls(backend: FakeBackend): SyncServer {
+export type SyncServerOptions = {
+  /**
+   * The rep whose calls these are: each new call with a lead also becomes a row of the `calls` table
+   * (id, user_id, lead_id, direction, status, duration_s, started_at, outcome_id null, and the lead's
+   * row as `leads`), as the CRM's screens read them.
+   */
+  callsOf?: string;
+};
+
+export function serveSyncCalls(backend: FakeBackend, options: SyncServerOptions = {}): SyncServer {
+  if (options.callsOf !== undefined) backend.seed('calls', []);
   const calls = new Map<string, StoredCall>();
   const poison = new Map<string, { message: string; status: number }>();
   const faults: SyncFault[] = [];
@@ -87,6 +97,7 @@ export function serveSyncCalls(backend: FakeBackend): SyncServer {
       if (!stored) {
         stored = { idempotencyKey, callId: `call-${nextId++}`, deviceId, payload };
         calls.set(idempotencyKey, stored);
+        if (options.callsOf !== undefined && payload.lead_id) keepAsCallRow(backend, options.callsOf, stored);
       }
       return { idempotency_key: idempotencyKey, call_id: stored.callId };
     });
@@ -124,6 +135,24 @@ export function serveSyncCalls(backend: FakeBackend): SyncServer {
     },
   };
   return server;
+}
+
+function keepAsCallRow(backend: FakeBackend, userId: string, stored: StoredCall): void {
+  const { payload } = stored;
+  const lead = backend.rows('leads').find((l) => l.id === payload.lead_id) ?? null;
+  backend.seed('calls', [
+    {
+      id: stored.callId,
+      user_id: userId,
+      lead_id: payload.lead_id,
+      direction: payload.direction,
+      status: payload.status,
+      duration_s: payload.duration_s,
+      started_at: payload.started_at,
+      outcome_id: null,
+      leads: lead,
+    },
+  ]);
 }
 
 export type FakeLead = FakeRow & { id?: string; name: string; phone_e164: string };

@@ -1,0 +1,263 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Alert } from 'react-native';
+import { useFocusEffect } from 'expo-router';
+import {
+  CAMPAIGNS_QUERY_PREFIX,
+  dialledCallResult,
+  finishCampaignLead,
+  nextCampaignLead,
+  type CampaignHeader,
+  type CampaignLead,
+  type NextLeadAnswer,
+} from '../../lib/data/campaigns';
+import { activeDial, clearActiveDial, setActiveDial, type ActiveDial } from '../../lib/data/activeDial';
+import { callOnWorkSim } from '../../lib/device/callLaunchers';
+import type { WorkSim } from '../../lib/device/workSim';
+import { goBack } from '../../lib/navigation';
+import { queryClient } from '../../lib/queryClient';
+
+export type DialerPhase = 'busy' | 'ready' | 'dialling' | 'syncing';
+
+export type DialerView = {
+  phase: DialerPhase;
+  answer: NextLeadAnswer | null;
+  loadFailed: boolean;
+  seconds: number | null;
+};
+
+export type DialerInputs = { header: CampaignHeader; userId: string; workSim: WorkSim | null };
+
+export type CampaignDialerSteps = {
+  update(inputs: DialerInputs): void;
+  focus(): void;
+  blur(): void;
+  syncResult(): void;
+  callNow(): void;
+  skip(): void;
+  pause(): void;
+  back(): void;
+  dispose(): void;
+};
+
+export const COUNTDOWN_TICK_MS = 1_000;
+
+const OPENING: DialerView = { phase: 'busy', answer: null, loadFailed: false, seconds: null };
+
+/**
+ * The dialer's steps for one opening of one campaign. State lives in this closure, not in React, so
+ * that a press and a timer or a sync result in the same frame see each other at once. A report that is
+ * under way when the screen closes still completes: only what would show or dial stops.
+ */
+export function createCampaignDialer(campaignId: string, publish: (view: DialerView) => void): CampaignDialerSteps {
+  let view = OPENING;
+  let inputs: DialerInputs | null = null;
+  let focused = false;
+  let owedCountdown = false;
+  let timer: ReturnType<typeof setInterval> | null = null;
+  let disposed = false;
+  let loads = 0;
+  let checking = false;
+  let checkAgain = false;
+  let finishing = false;
+
+  const set = (patch: Partial<DialerView>) => {
+    view = { ...view, ...patch };
+    if (!disposed) publish(view);
+  };
+
+  const ownDial = (): ActiveDial | null => {
+    const dial = activeDial();
+    return dial && dial.campaignId === campaignId ? dial : null;
+  };
+
+  const okLead = (): CampaignLead | null => (view.answer?.state === 'ok' ? view.answer.lead : null);
+
+  function stopCountdown() {
+    if (timer !== null) clearInterval(timer);
+    timer = null;
+    if (view.seconds !== null) set({ seconds: null });
+  }
+
+  function startCountdown(lead: CampaignLead) {
+    stopCountdown();
+    let left = inputs?.header.delay ?? 0;
+    set({ seconds: left });
+    timer = setInterval(() => {
+      left -= 1;
+      if (left > 0) set({ seconds: left });
+      else void dialLead(lead);
+    }, COUNTDOWN_TICK_MS);
+  }
+
+  async function dialLead(lead: CampaignLead) {
+    stopCountdown();
+    const dial: ActiveDial = { campaignId, leadId: lead.id, dialledAt: Date.now() };
+    setActiveDial(dial);
+    set({ phase: 'dialling' });
+    let placed: boolean;
+    try {
+      placed = await callOnWorkSim(lead.phone, inputs?.workSim ?? null);
+    } catch {
+      placed = false;
+    }
+    if (placed) return;
+    // No call went out, so none will ever sync: forget the dial and offer the lead again.
+    clearActiveDial(dial);
+    if (view.phase === 'dialling' || view.phase === 'syncing') set({ phase: 'ready' });
+  }
+
+  async function loadNext(withCountdown: boolean) {
+    const load = ++loads;
+    set({ phase: 'busy' });
+    try {
+      const answer = await nextCampaignLead(campaignId);
+      if (load !== loads || disposed) return;
+      set({ answer, loadFailed: false, phase: 'ready' });
+      if (withCountdown && answer.state === 'ok' && inputs?.header.power) {
+        if (focused) startCountdown(answer.lead);
+        else owedCountdown = true;
+      }
+    } catch {
+      if (load === loads) set({ loadFailed: true, phase: 'ready' });
+    }
+  }
+
+  async function checkDialResult() {
+    if (checking) {
+      checkAgain = true;
+      return;
+    }
+    checking = true;
+    try {
+      do {
+        checkAgain = false;
+        const dial = ownDial();
+        const userId = inputs?.userId;
+        if (!dial || !userId) return;
+        const result = await dialledCallResult(userId, dial.leadId, dial.dialledAt);
+        // Cleared (the call never went out) or replaced while the check was reading.
+        if (activeDial() !== dial) continue;
+        if (result === null) {
+          set({ phase: 'syncing' });
+          continue;
+        }
+        await finishCampaignLead(campaignId, dial.leadId, result);
+        if (activeDial() === dial) setActiveDial(null);
+        await queryClient.invalidateQueries({ queryKey: CAMPAIGNS_QUERY_PREFIX });
+        if (!disposed) await loadNext(true);
+        return;
+      } while (checkAgain);
+    } catch {
+      set({ loadFailed: true });
+    } finally {
+      checking = false;
+    }
+  }
+
+  async function finishLead(leadId: string, result: 'skipped' | 'released') {
+    finishing = true;
+    stopCountdown();
+    set({ phase: 'busy' });
+    try {
+      await finishCampaignLead(campaignId, leadId, result);
+      await queryClient.invalidateQueries({ queryKey: CAMPAIGNS_QUERY_PREFIX });
+    } catch {
+      Alert.alert('Couldn’t update the campaign', 'Check your connection and try again.');
+      set({ phase: 'ready' });
+      return;
+    } finally {
+      finishing = false;
+    }
+    if (result === 'released') {
+      if (focused && !disposed) goBack();
+    } else {
+      await loadNext(false);
+    }
+  }
+
+  const canAct = () => view.phase === 'ready' && !finishing && !view.loadFailed;
+
+  return {
+    update(next) {
+      inputs = next;
+    },
+    focus() {
+      focused = true;
+      if (ownDial()) {
+        owedCountdown = false;
+        void checkDialResult();
+      } else {
+        const withCountdown = owedCountdown;
+        owedCountdown = false;
+        void loadNext(withCountdown);
+      }
+    },
+    blur() {
+      focused = false;
+      stopCountdown();
+    },
+    syncResult() {
+      if (ownDial()) void checkDialResult();
+    },
+    callNow() {
+      const lead = okLead();
+      if (lead && canAct()) void dialLead(lead);
+    },
+    skip() {
+      const lead = okLead();
+      if (lead && canAct()) void finishLead(lead.id, 'skipped');
+    },
+    pause() {
+      const lead = okLead();
+      if (lead && canAct()) void finishLead(lead.id, 'released');
+    },
+    back() {
+      if (finishing) return;
+      // A dialled lead stays held until its call is reported, or its result would be refused as not
+      // held; reopening the campaign reports it.
+      if (ownDial()) {
+        stopCountdown();
+        goBack();
+        return;
+      }
+      const lead = okLead();
+      if (lead) void finishLead(lead.id, 'released');
+      else goBack();
+    },
+    dispose() {
+      disposed = true;
+      focused = false;
+      stopCountdown();
+    },
+  };
+}
+
+/**
+ * The campaign dialer of one screen: focus, sync results and the inputs drive the steps; the view is
+ * what the screen shows. `inputs` is null until the campaign header and the rep are known.
+ */
+export function useCampaignDialer(campaignId: string, inputs: DialerInputs | null, lastSync: unknown) {
+  const [view, setView] = useState<DialerView>(OPENING);
+  const [steps] = useState(() => createCampaignDialer(campaignId, setView));
+  useEffect(() => () => steps.dispose(), [steps]);
+
+  useEffect(() => {
+    if (inputs) steps.update(inputs);
+  });
+
+  // A change of header, work SIM or rep is a new focus: the screen acts on what it now knows.
+  const key = inputs ? JSON.stringify([inputs.header, inputs.userId, inputs.workSim]) : null;
+  useFocusEffect(
+    useCallback(() => {
+      if (key === null) return undefined;
+      steps.focus();
+      return () => steps.blur();
+    }, [steps, key]),
+  );
+
+  useEffect(() => {
+    if (key !== null && lastSync) steps.syncResult();
+  }, [steps, key, lastSync]);
+
+  return { view, steps };
+}

@@ -1,0 +1,541 @@
+import { Text } from 'react-native';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { setApiBaseUrl } from '@halvi/shared';
+import RootLayout from '../../routes/_layout';
+import AppLayout from '../../routes/(app)/_layout';
+import Dialer from '../../routes/(app)/(tabs)/dialer';
+import CampaignDialer from '../../routes/(app)/campaign/[id]';
+import { queryClient } from '../../lib/queryClient';
+import { activeDial, isCampaignCall, resetActiveDialForTests } from '../../lib/data/activeDial';
+import { loadWorkSim, resetWorkSimForTests, type WorkSim } from '../../lib/device/workSim';
+import { resetLocalDbForTests } from '../../lib/device/localDb';
+import { backend } from '../appBackend';
+import { installFakeAppState, setAppState } from '../appState';
+import { alerts } from '../fakeAlert';
+import { fail, ok } from '../fakeBackend';
+import { serveCampaigns, type CampaignServer, type FakeCampaign, type FakeCampaignLead } from '../fakeCampaigns';
+import { serveLeads, serveSyncCalls } from '../fakeCrm';
+import { fakeFirebase, repClaims } from '../fakeFirebase';
+import { installFakePermissions, type FakePermissions } from '../fakePermissions';
+import { DEFAULT_SIM, fakePhone, removeFakePhone } from '../fakePhone';
+import { fakeLinking } from '../fakeLinking';
+import { secureItems } from '../fakeSecureStore';
+import { useFakeClock } from '../clock';
+
+jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
+
+const REP_ID = '22222222-2222-4222-8222-222222222222';
+const SIM: WorkSim = { userId: REP_ID, handleId: DEFAULT_SIM.handleId, label: 'SIM 1 · Jio', chosenAt: Date.parse('2026-01-01T00:00:00Z') };
+const CID = 'c1111111-1111-4111-8111-111111111111';
+
+function lead(n: number, more: Partial<FakeCampaignLead> = {}): FakeCampaignLead {
+  return { id: `44444444-4444-4444-8444-44444444444${n}`, name: `Lead ${n}`, phone: `+91987650000${n}`, ...more };
+}
+const L1 = lead(1, { source: 'Website', stage: 'New', score: 80 });
+const L2 = lead(2);
+const L3 = lead(3);
+
+const CALL_NOW = { name: 'Call now' };
+const SAVING = 'Saving the call… The next lead comes up as soon as it has synced.';
+const ON_THE_CALL = 'Finish the call, then log it. The next lead comes up after.';
+const UNREACHABLE = 'Couldn’t reach Halvi. Pull back and try again.';
+
+let permissions: FakePermissions;
+let server: CampaignServer;
+
+// renderRouter runs on jest's fake timers.
+const settle = async () => {
+  await act(() => jest.advanceTimersByTimeAsync(300));
+  await act(() => jest.advanceTimersByTimeAsync(300));
+};
+async function seconds(n: number) {
+  for (let i = 0; i < n; i += 1) await act(() => jest.advanceTimersByTimeAsync(1_000));
+}
+
+beforeEach(async () => {
+  useFakeClock('2026-03-02T05:30:00.000Z');
+  queryClient.clear();
+  resetActiveDialForTests();
+  setApiBaseUrl('https://api.halvi.test');
+  installFakeAppState('active');
+  permissions = installFakePermissions({ granted: ['android.permission.CALL_PHONE'] });
+  resetWorkSimForTests();
+  secureItems.set('halvi.work_sim', JSON.stringify(SIM));
+  await loadWorkSim();
+  serveSyncCalls(backend(), { callsOf: REP_ID });
+  serveLeads(backend(), [L1, L2, L3].map((l) => ({ id: l.id, name: l.name, phone_e164: l.phone })));
+  backend().onRpc('my_app_settings', ok(null));
+  backend().onRpc('mark_seen', ok(null));
+  backend().onTable('agent_status', ok(null));
+  fakeFirebase.signIn({ claims: repClaims() });
+});
+
+function campaign(more: Partial<FakeCampaign> = {}): FakeCampaign {
+  return { id: CID, name: 'March push', mode: 'preview', leads: [L1, L2, L3], ...more };
+}
+
+function renderApp() {
+  return renderRouter(
+    {
+      _layout: RootLayout,
+      '(app)/_layout': AppLayout,
+      '(app)/index': () => <Text>Home</Text>,
+      '(app)/(tabs)/dialer': Dialer,
+      '(app)/campaign/[id]': CampaignDialer,
+      '(app)/lead/[id]': () => <Text>Lead screen</Text>,
+    },
+    { initialUrl: '/dialer' },
+  );
+}
+
+/** The rep opens the Dialer tab and taps the campaign. */
+async function openCampaign(setup: FakeCampaign = campaign()) {
+  server = serveCampaigns(backend(), [setup]);
+  const app = renderApp();
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${setup.name}, `) }));
+  await settle();
+  return app;
+}
+
+/** The placed call ends after `durationS` and lands in the work SIM's call log; the rep returns to the app. */
+async function callEnds(durationS: number) {
+  const placed = fakePhone().placedCalls.at(-1)!;
+  fakePhone().addCall({ number: placed.phone, type: 'outgoing', durationS, startedAt: Date.now() });
+  await returnToApp();
+}
+
+async function returnToApp() {
+  act(() => setAppState('background'));
+  act(() => setAppState('active'));
+  await settle();
+}
+
+const finishes = () => backend().requestsTo('finish_campaign_lead').map((r) => r.body);
+
+describe('opening a campaign', () => {
+  test('shows the header, the progress, the lead the server holds and the leads up next', async () => {
+    await openCampaign();
+
+    expect(screen.getByText('Auto-dialer · Preview')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'March push' })).toBeTruthy();
+    expect(screen.getByText('0 of 3 done')).toBeTruthy();
+    expect(screen.getByText('Connected 0')).toBeTruthy();
+    expect(screen.getByText('NEXT CALL')).toBeTruthy();
+    expect(screen.getByText('Lead 1')).toBeTruthy();
+    expect(screen.getByText('+91 98765 0xxxx · Website · New · score 80')).toBeTruthy();
+    expect(screen.getByText('Up next')).toBeTruthy();
+    expect(screen.getByText('Lead 2')).toBeTruthy();
+    expect(screen.getAllByText('new')).toHaveLength(2);
+    expect(screen.queryByRole('timer')).toBeNull();
+    expect(server.held(CID)).toBe(L1.id);
+    expect(backend().requestsTo('campaign_up_next')[0].body).toEqual({ p_campaign: CID, p_limit: 3 });
+  });
+
+  test('a header that fails to load shows the error view; its retry loads it', async () => {
+    server = serveCampaigns(backend(), [campaign()]);
+    backend().onTable('campaigns', 'GET', fail(500, { message: 'down' }));
+    renderApp();
+    await settle();
+    act(() => router.push(`/campaign/${CID}`));
+    await seconds(3);
+    expect(screen.getByText('Couldn’t load')).toBeTruthy();
+    expect(backend().requestsTo('next_campaign_lead')).toHaveLength(0);
+
+    backend().onTable('campaigns', 'GET', (req, b) => b.fromStore(req));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(screen.getByText('Lead 1')).toBeTruthy();
+  });
+});
+
+describe('a call and its result', () => {
+  test('the dial waits for the synced call, reports it, and brings up the next lead', async () => {
+    await openCampaign();
+    const dialledAt = Date.now();
+    fireEvent.press(screen.getByRole('button', CALL_NOW));
+    await settle();
+
+    expect(fakePhone().placedCalls).toEqual([{ phone: L1.phone, handleId: SIM.handleId }]);
+    expect(activeDial()).toEqual({ campaignId: CID, leadId: L1.id, dialledAt });
+    expect(screen.getByText('ON A CALL')).toBeTruthy();
+    expect(screen.getByText(ON_THE_CALL)).toBeTruthy();
+
+    // The rep comes back before the call log has the call: the dialer waits for it.
+    await returnToApp();
+    expect(screen.getByText(SAVING)).toBeTruthy();
+    expect(finishes()).toEqual([]);
+
+    await seconds(40);
+    await callEnds(40);
+    expect(finishes()).toEqual([{ p_campaign: CID, p_lead: L1.id, p_result: 'connected' }]);
+    expect(activeDial()).toBeNull();
+    expect(isCampaignCall(L1.id)).toBe(true);
+    expect(screen.getByText('Lead 2')).toBeTruthy();
+    expect(screen.getByText('1 of 3 done')).toBeTruthy();
+    expect(screen.getByText('Connected 1')).toBeTruthy();
+    expect(screen.getByRole('button', CALL_NOW)).toBeTruthy();
+  });
+
+  test('reports the synced call of this dial, never an older call of the same lead', async () => {
+    backend().seed('calls', [
+      { id: 'old', user_id: REP_ID, lead_id: L1.id, status: 'connected', started_at: '2026-03-02T05:20:00.000Z' },
+    ]);
+    await openCampaign();
+    fireEvent.press(screen.getByRole('button', CALL_NOW));
+    await settle();
+    await returnToApp();
+    expect(screen.getByText(SAVING)).toBeTruthy();
+    expect(finishes()).toEqual([]);
+
+    await callEnds(0);
+    expect(finishes()).toEqual([{ p_campaign: CID, p_lead: L1.id, p_result: 'not_answered' }]);
+  });
+});
+
+describe('the power countdown', () => {
+  /** A reported call brings up the next lead, which power mode counts down to. */
+  async function reportOneCall(setup: FakeCampaign) {
+    await openCampaign(setup);
+    fireEvent.press(screen.getByRole('button', CALL_NOW));
+    await settle();
+    await callEnds(30);
+    expect(screen.getByText('Lead 2')).toBeTruthy();
+  }
+  const timer = () => screen.queryByRole('timer');
+
+  test.each<[string, unknown, number]>([
+    ['the campaign’s delay', { powerDelaySeconds: 7 }, 7],
+    ['no delay in the rules', {}, 5],
+    ['a delay below its rule', { powerDelaySeconds: 2 }, 5],
+    ['a delay above its rule', { powerDelaySeconds: 31 }, 5],
+    ['a delay as text', { powerDelaySeconds: '9' }, 5],
+  ])('counts from %s and dials the next lead when it ends', async (_case, rules, delay) => {
+    await reportOneCall(campaign({ mode: 'power', rules }));
+    expect(timer()).toHaveProperty('props.accessibilityLabel', `Next call in ${delay} seconds`);
+    expect(screen.getByText(String(delay))).toBeTruthy();
+
+    await seconds(delay - 1);
+    expect(timer()).toHaveProperty('props.accessibilityLabel', 'Next call in 1 seconds');
+    expect(fakePhone().placedCalls).toHaveLength(1);
+
+    await seconds(1);
+    expect(fakePhone().placedCalls.map((c) => c.phone)).toEqual([L1.phone, L2.phone]);
+    expect(activeDial()).toMatchObject({ leadId: L2.id });
+    expect(timer()).toBeNull();
+    expect(screen.getByText(ON_THE_CALL)).toBeTruthy();
+    await seconds(30);
+    expect(fakePhone().placedCalls).toHaveLength(2);
+  });
+
+  test.each([['preview'], ['ai_priority']])('a %s campaign never counts down', async (mode) => {
+    await reportOneCall(campaign({ mode, rules: { powerDelaySeconds: 5 } }));
+    expect(timer()).toBeNull();
+    await seconds(10);
+    expect(fakePhone().placedCalls).toHaveLength(1);
+  });
+
+  test('a power campaign opened with no call to report, or after Skip, does not count down', async () => {
+    await openCampaign(campaign({ mode: 'power' }));
+    expect(timer()).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
+    await settle();
+    expect(finishes()).toEqual([{ p_campaign: CID, p_lead: L1.id, p_result: 'skipped' }]);
+    expect(screen.getByText('Lead 2')).toBeTruthy();
+    await seconds(10);
+    expect(timer()).toBeNull();
+    expect(fakePhone().placedCalls).toHaveLength(0);
+  });
+
+  test('“Call now” during the countdown dials at once, and only once', async () => {
+    await reportOneCall(campaign({ mode: 'power' }));
+    await seconds(2);
+    fireEvent.press(screen.getByRole('button', CALL_NOW));
+    await settle();
+    expect(fakePhone().placedCalls.map((c) => c.phone)).toEqual([L1.phone, L2.phone]);
+    await seconds(10);
+    expect(fakePhone().placedCalls).toHaveLength(2);
+  });
+
+  test('“Pause” stops it, hands the lead back and leaves', async () => {
+    await reportOneCall(campaign({ mode: 'power' }));
+    await seconds(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
+    await settle();
+    expect(finishes().at(-1)).toEqual({ p_campaign: CID, p_lead: L2.id, p_result: 'released' });
+    expect(screen.getByText('Pick a campaign. Halvi dials the next lead on your work SIM after each call.')).toBeTruthy();
+    await seconds(10);
+    expect(fakePhone().placedCalls).toHaveLength(1);
+  });
+
+  test('a screen on top stops it; coming back offers the lead without counting', async () => {
+    await reportOneCall(campaign({ mode: 'power' }));
+    await seconds(2);
+    act(() => router.push('/lead/x'));
+    await seconds(10);
+    expect(fakePhone().placedCalls).toHaveLength(1);
+
+    act(() => router.back());
+    await settle();
+    expect(screen.getByText('Lead 2')).toBeTruthy();
+    expect(timer()).toBeNull();
+    await seconds(10);
+    expect(fakePhone().placedCalls).toHaveLength(1);
+  });
+
+  test('a call reported while a screen is on top owes the countdown to the return', async () => {
+    await openCampaign(campaign({ mode: 'power', rules: { powerDelaySeconds: 4 } }));
+    fireEvent.press(screen.getByRole('button', CALL_NOW));
+    await settle();
+    act(() => router.push('/lead/x'));
+    await settle();
+    await callEnds(30);
+    expect(finishes()).toEqual([{ p_campaign: CID, p_lead: L1.id, p_result: 'connected' }]);
+    await seconds(10);
+    expect(fakePhone().placedCalls).toHaveLength(1);
+
+    act(() => router.back());
+    await settle();
+    expect(timer()).toHaveProperty('props.accessibilityLabel', expect.stringMatching(/^Next call in [34] seconds$/));
+    await seconds(4);
+    expect(fakePhone().placedCalls.map((c) => c.phone)).toEqual([L1.phone, L2.phone]);
+  });
+});
+
+describe('what the server answers', () => {
+  const progress = { total: 9, done: 4, connected: 2 };
+  const okLead = (more: Record<string, unknown> = {}) => ({
+    state: 'ok',
+    lead: { id: L1.id, name: 'Asha Rao', phone: L1.phone, source: null, score: null, city: null, stage: null, lastNote: null, attempts: 0, ...more },
+    progress,
+  });
+
+  test.each<[string, unknown, string, string]>([
+    ['finished', { state: 'finished', progress }, 'ALL DONE', 'Every lead in this campaign has been called.'],
+    [
+      'waiting, on the phone’s own clock',
+      { state: 'waiting', next_at: '2026-03-02T09:05:00+00:00', progress },
+      'RETRIES LATER',
+      'No one to call right now. Missed calls are retried from 9:05 am.',
+    ],
+    [
+      'outside the window',
+      { state: 'outside_window', window: { start: '10:00', end: '19:30' } },
+      'NOT NOW',
+      'Outside calling hours (10:00–19:30). The dialer never calls outside them.',
+    ],
+    [
+      'outside a window without an end',
+      { state: 'outside_window', window: { start: '10:00' } },
+      'NOT NOW',
+      'Outside calling hours (10:00–). The dialer never calls outside them.',
+    ],
+    ['not running', { state: 'not_running', status: 'paused' }, 'NOT NOW', 'This campaign is paused or not started.'],
+  ])('%s', async (_case, reply, label, text) => {
+    server = serveCampaigns(backend(), [campaign()]);
+    server.reply(CID, reply);
+    renderApp();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: /^March push, / }));
+    await settle();
+    expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByRole('button', CALL_NOW)).toBeNull();
+  });
+
+  test.each<[string, unknown]>([
+    ['a backend failure', null],
+    ['a phone that is no E.164 number', okLead({ phone: '98765 00001' })],
+    ['a lead without an id', okLead({ id: undefined })],
+    ['an id that is no id', okLead({ id: 'lead-1' })],
+    ['an unknown state', { state: 'later', progress }],
+  ])('%s is a failure and is never dialled', async (_case, reply) => {
+    server = serveCampaigns(backend(), [campaign({ mode: 'power' })]);
+    if (reply === null) backend().onRpc('next_campaign_lead', fail(500, { message: 'down' }));
+    else server.reply(CID, reply);
+    renderApp();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: /^March push, / }));
+    await settle();
+    expect(screen.getByText(UNREACHABLE)).toBeTruthy();
+    expect(screen.queryByRole('button', CALL_NOW)).toBeNull();
+    await seconds(10);
+    expect(fakePhone().placedCalls).toEqual([]);
+    expect(activeDial()).toBeNull();
+  });
+
+  test.each<[string, Record<string, unknown>, string[], string[]]>([
+    ['no score and no attempt', {}, ['+91 98765 0xxxx'], ['Best time']],
+    ['a second attempt and a score of 0', { attempts: 2, score: 0, stage: 'Qualified' }, ['+91 98765 0xxxx · Qualified · score 0 · attempt 3'], []],
+    ['a best hour of 13 and a last note', { bestHour: 13, lastNote: 'Call after lunch' }, ['Best time 1 pm – 2 pm', 'Last note: Call after lunch'], []],
+    ['a best hour of 30', { bestHour: 30 }, ['Best time'], []],
+  ])('an AI-priority lead with %s', async (_case, more, shown, hidden) => {
+    server = serveCampaigns(backend(), [campaign({ mode: 'ai_priority' })]);
+    server.reply(CID, okLead(more));
+    renderApp();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: /^March push, / }));
+    await settle();
+    expect(screen.getByText('Auto-dialer · AI priority')).toBeTruthy();
+    expect(screen.getByText('Asha Rao')).toBeTruthy();
+    for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
+  });
+});
+
+describe('a dial that never went out', () => {
+  test.each<[string, () => void, [string, string] | null]>([
+    [
+      'the call permission refused',
+      () => permissions.granted.clear(),
+      ['Phone access needed', 'Allow Halvi to make calls so it can dial on your work SIM.'],
+    ],
+    [
+      'the work SIM not available',
+      () => fakePhone().fail('placeCall', 'SIM not available'),
+      ['Couldn’t call', 'Your work SIM isn’t available. Check the SIM, or choose it again in Settings.'],
+    ],
+    [
+      'no phone app for the number',
+      () => {
+        removeFakePhone();
+        fakeLinking().missingApps.push('tel:');
+      },
+      null,
+    ],
+  ])('%s: the dial is cleared, nothing is reported and the lead is offered again', async (_case, breakIt, alert) => {
+    await openCampaign(campaign({ mode: 'power' }));
+    breakIt();
+    fireEvent.press(screen.getByRole('button', CALL_NOW));
+    await settle();
+
+    expect(alerts().map((a) => [a.title, a.message])).toEqual(alert ? [alert] : []);
+    expect(activeDial()).toBeNull();
+    expect(screen.getByText('Lead 1')).toBeTruthy();
+    expect(screen.getByRole('button', CALL_NOW)).toBeTruthy();
+
+    backend().clearRequests();
+    await returnToApp();
+    expect(backend().requestsTo('calls')).toHaveLength(0);
+    expect(finishes()).toEqual([]);
+    expect(screen.queryByText(SAVING)).toBeNull();
+  });
+});
+
+describe('presses while something is under way', () => {
+  test('a second “Call now” places no second call', async () => {
+    await openCampaign();
+    // Two taps in one frame, before the screen redraws.
+    const button = screen.getByRole('button', CALL_NOW);
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await settle();
+    expect(fakePhone().placedCalls).toHaveLength(1);
+  });
+
+  test.each([['Skip'], ['Pause']])('a second “%s”, or “Call now”, while the first is reported does nothing', async (name) => {
+    await openCampaign();
+    // Taps in one frame, before the screen redraws.
+    const first = screen.getByRole('button', { name });
+    const call = screen.getByRole('button', CALL_NOW);
+    const back = screen.getByRole('button', { name: 'Back to campaigns' });
+    act(() => {
+      fireEvent.press(first);
+      fireEvent.press(first);
+      fireEvent.press(call);
+      fireEvent.press(back);
+    });
+    await settle();
+    expect(finishes()).toHaveLength(1);
+    expect(fakePhone().placedCalls).toEqual([]);
+  });
+});
+
+describe('skip, pause and back', () => {
+  test('a failed skip tells the rep and leaves the lead on show with its buttons', async () => {
+    await openCampaign();
+    backend().onRpc('finish_campaign_lead', fail(500, { message: 'down' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
+    await settle();
+    expect(alerts().map((a) => [a.title, a.message])).toEqual([
+      ['Couldn’t update the campaign', 'Check your connection and try again.'],
+    ]);
+    expect(screen.getByText('Lead 1')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Skip' })).toBeTruthy();
+    expect(server.held(CID)).toBe(L1.id);
+  });
+
+  test('back with a lead on show hands it back, then leaves', async () => {
+    const app = await openCampaign();
+    fireEvent.press(screen.getByRole('button', { name: 'Back to campaigns' }));
+    await settle();
+    expect(finishes()).toEqual([{ p_campaign: CID, p_lead: L1.id, p_result: 'released' }]);
+    expect(app.getPathname()).toBe('/dialer');
+  });
+
+  test('back with no lead to call only leaves', async () => {
+    server = serveCampaigns(backend(), [campaign()]);
+    server.reply(CID, { state: 'waiting', next_at: '2026-03-02T09:05:00Z', progress: { total: 3, done: 3, connected: 1 } });
+    const app = renderApp();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: /^March push, / }));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Back to campaigns' }));
+    await settle();
+    expect(finishes()).toEqual([]);
+    expect(app.getPathname()).toBe('/dialer');
+  });
+});
+
+describe('leaving in the middle loses no result', () => {
+  test('back during a call keeps the lead held; reopening reports the call', async () => {
+    const app = await openCampaign();
+    fireEvent.press(screen.getByRole('button', CALL_NOW));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Back to campaigns' }));
+    await settle();
+    expect(app.getPathname()).toBe('/dialer');
+    expect(finishes()).toEqual([]);
+
+    await callEnds(50);
+    fireEvent.press(screen.getByRole('button', { name: /^March push, / }));
+    await settle();
+    expect(finishes()).toEqual([{ p_campaign: CID, p_lead: L1.id, p_result: 'connected' }]);
+    expect(server.finished).toEqual([{ campaign: CID, lead: L1.id, result: 'connected' }]);
+    expect(screen.getByText('Lead 2')).toBeTruthy();
+  });
+
+  test('the app in the background during the call reports it on return', async () => {
+    await openCampaign();
+    fireEvent.press(screen.getByRole('button', CALL_NOW));
+    await settle();
+    act(() => setAppState('background'));
+    await seconds(60);
+    fakePhone().addCall({ number: L1.phone, type: 'outgoing', durationS: 45, startedAt: Date.now() - 50_000 });
+    act(() => setAppState('active'));
+    await settle();
+    expect(server.finished).toEqual([{ campaign: CID, lead: L1.id, result: 'connected' }]);
+  });
+
+  test('after a process restart the lead the server still holds is offered again', async () => {
+    const first = await openCampaign();
+    fireEvent.press(screen.getByRole('button', CALL_NOW));
+    await settle();
+    first.unmount();
+
+    resetActiveDialForTests();
+    resetLocalDbForTests();
+    queryClient.clear();
+    renderApp();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: /^March push, / }));
+    await settle();
+    expect(screen.getByText('NEXT CALL')).toBeTruthy();
+    expect(screen.getByText('Lead 1')).toBeTruthy();
+    expect(finishes()).toEqual([]);
+    expect(server.held(CID)).toBe(L1.id);
+  });
+});
