@@ -194,6 +194,9 @@ export function createCampaignDialer(campaignId: string, publish: (view: DialerV
     },
     blur() {
       focused = false;
+      // The after-call form may open just after the next lead came up: the countdown it cut short is
+      // still owed when the rep comes back.
+      if (timer !== null) owedCountdown = true;
       stopCountdown();
     },
     syncResult() {

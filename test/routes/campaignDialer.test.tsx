@@ -1,32 +1,23 @@
-import { Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { setApiBaseUrl } from '@halvi/shared';
-import RootLayout from '../../routes/_layout';
-import AppLayout from '../../routes/(app)/_layout';
-import Dialer from '../../routes/(app)/(tabs)/dialer';
-import CampaignDialer from '../../routes/(app)/campaign/[id]';
 import { queryClient } from '../../lib/queryClient';
 import { activeDial, isCampaignCall, resetActiveDialForTests } from '../../lib/data/activeDial';
-import { loadWorkSim, resetWorkSimForTests, type WorkSim } from '../../lib/device/workSim';
 import { resetLocalDbForTests } from '../../lib/device/localDb';
+import { resetHeartbeatForTests } from '../../lib/capture/heartbeat';
 import { backend } from '../appBackend';
-import { installFakeAppState, setAppState } from '../appState';
+import { appRoutes, REP_ID, REP_SIM as SIM, startSignedIn } from '../appRoutes';
+import { setAppState } from '../appState';
 import { alerts } from '../fakeAlert';
-import { fail, ok } from '../fakeBackend';
+import { fail } from '../fakeBackend';
 import { serveCampaigns, type CampaignServer, type FakeCampaign, type FakeCampaignLead } from '../fakeCampaigns';
 import { serveLeads, serveSyncCalls } from '../fakeCrm';
-import { fakeFirebase, repClaims } from '../fakeFirebase';
 import { installFakePermissions, type FakePermissions } from '../fakePermissions';
-import { DEFAULT_SIM, fakePhone, removeFakePhone } from '../fakePhone';
+import { fakePhone, removeFakePhone } from '../fakePhone';
 import { fakeLinking } from '../fakeLinking';
-import { secureItems } from '../fakeSecureStore';
 import { useFakeClock } from '../clock';
 
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 
-const REP_ID = '22222222-2222-4222-8222-222222222222';
-const SIM: WorkSim = { userId: REP_ID, handleId: DEFAULT_SIM.handleId, label: 'SIM 1 · Jio', chosenAt: Date.parse('2026-01-01T00:00:00Z') };
 const CID = 'c1111111-1111-4111-8111-111111111111';
 
 function lead(n: number, more: Partial<FakeCampaignLead> = {}): FakeCampaignLead {
@@ -55,38 +46,24 @@ async function seconds(n: number) {
 
 beforeEach(async () => {
   useFakeClock('2026-03-02T05:30:00.000Z');
-  queryClient.clear();
   resetActiveDialForTests();
-  setApiBaseUrl('https://api.halvi.test');
-  installFakeAppState('active');
+  resetHeartbeatForTests();
+  const { crm } = await startSignedIn();
   permissions = installFakePermissions({ granted: ['android.permission.CALL_PHONE'] });
-  resetWorkSimForTests();
-  secureItems.set('halvi.work_sim', JSON.stringify(SIM));
-  await loadWorkSim();
-  serveSyncCalls(backend(), { callsOf: REP_ID });
-  serveLeads(backend(), [L1, L2, L3].map((l) => ({ id: l.id, name: l.name, phone_e164: l.phone })));
-  backend().onRpc('my_app_settings', ok(null));
-  backend().onRpc('mark_seen', ok(null));
-  backend().onTable('agent_status', ok(null));
-  fakeFirebase.signIn({ claims: repClaims() });
+  // The CRM keeps each synced call of these leads as a row the dialer can read.
+  serveSyncCalls(crm, { callsOf: REP_ID });
+  serveLeads(crm, [L1, L2, L3].map((l) => ({ id: l.id, name: l.name, phone_e164: l.phone })));
 });
 
 function campaign(more: Partial<FakeCampaign> = {}): FakeCampaign {
   return { id: CID, name: 'March push', mode: 'preview', leads: [L1, L2, L3], ...more };
 }
 
+let app: ReturnType<typeof renderRouter>;
+
 function renderApp() {
-  return renderRouter(
-    {
-      _layout: RootLayout,
-      '(app)/_layout': AppLayout,
-      '(app)/index': () => <Text>Home</Text>,
-      '(app)/(tabs)/dialer': Dialer,
-      '(app)/campaign/[id]': CampaignDialer,
-      '(app)/lead/[id]': () => <Text>Lead screen</Text>,
-    },
-    { initialUrl: '/dialer' },
-  );
+  app = renderRouter(appRoutes({ '(app)/lead/[id]': () => null }), { initialUrl: '/dialer' });
+  return app;
 }
 
 /** The rep opens the Dialer tab and taps the campaign. */
@@ -99,12 +76,21 @@ async function openCampaign(setup: FakeCampaign = campaign()) {
   return app;
 }
 
-/** The placed call ends after `durationS` and lands in the work SIM's call log; the rep returns to the app. */
-async function callEnds(durationS: number) {
+/**
+ * The placed call ends after `durationS` and lands in the work SIM's call log; the rep returns to the app,
+ * which syncs it and opens the after-call form; the rep puts the form away with the back gesture.
+ */
+async function callEnds(durationS: number, { keepForm = false } = {}) {
   const placed = fakePhone().placedCalls.at(-1)!;
   fakePhone().addCall({ number: placed.phone, type: 'outgoing', durationS, startedAt: Date.now() });
   await returnToApp();
+  if (!keepForm && formOpen()) {
+    act(() => router.back());
+    await settle();
+  }
 }
+
+const formOpen = () => app.getPathname().startsWith('/after-call/');
 
 async function returnToApp() {
   act(() => setAppState('background'));
@@ -176,6 +162,25 @@ describe('a call and its result', () => {
     expect(screen.getByText('1 of 3 done')).toBeTruthy();
     expect(screen.getByText('Connected 1')).toBeTruthy();
     expect(screen.getByRole('button', CALL_NOW)).toBeTruthy();
+  });
+
+  test('the after-call form opens over the dialer; the result is reported under it; its return counts down', async () => {
+    await openCampaign(campaign({ mode: 'power', rules: { powerDelaySeconds: 4 } }));
+    fireEvent.press(screen.getByRole('button', CALL_NOW));
+    await settle();
+    await callEnds(30, { keepForm: true });
+
+    expect(app.getPathname()).toBe('/after-call/call-1');
+    expect(finishes()).toEqual([{ p_campaign: CID, p_lead: L1.id, p_result: 'connected' }]);
+    await seconds(10);
+    expect(fakePhone().placedCalls).toHaveLength(1);
+
+    act(() => router.back());
+    await settle();
+    expect(app.getPathname()).toBe(`/campaign/${CID}`);
+    expect(screen.getByText('Lead 2')).toBeTruthy();
+    await seconds(4);
+    expect(fakePhone().placedCalls.map((c) => c.phone)).toEqual([L1.phone, L2.phone]);
   });
 
   test('reports the synced call of this dial, never an older call of the same lead', async () => {
@@ -269,7 +274,7 @@ describe('the power countdown', () => {
     expect(fakePhone().placedCalls).toHaveLength(1);
   });
 
-  test('a screen on top stops it; coming back offers the lead without counting', async () => {
+  test('a screen on top stops it; coming back counts down afresh', async () => {
     await reportOneCall(campaign({ mode: 'power' }));
     await seconds(2);
     act(() => router.push('/lead/x'));
@@ -279,9 +284,9 @@ describe('the power countdown', () => {
     act(() => router.back());
     await settle();
     expect(screen.getByText('Lead 2')).toBeTruthy();
-    expect(timer()).toBeNull();
-    await seconds(10);
-    expect(fakePhone().placedCalls).toHaveLength(1);
+    expect(timer()).toHaveProperty('props.accessibilityLabel', 'Next call in 5 seconds');
+    await seconds(5);
+    expect(fakePhone().placedCalls.map((c) => c.phone)).toEqual([L1.phone, L2.phone]);
   });
 
   test('a call reported while a screen is on top owes the countdown to the return', async () => {
@@ -417,7 +422,7 @@ describe('a dial that never went out', () => {
 
     backend().clearRequests();
     await returnToApp();
-    expect(backend().requestsTo('calls')).toHaveLength(0);
+    expect(backend().requestsTo('calls').filter((r) => r.params.lead_id)).toHaveLength(0);
     expect(finishes()).toEqual([]);
     expect(screen.queryByText(SAVING)).toBeNull();
   });

@@ -1,26 +1,13 @@
 import { Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { useLocalSearchParams } from 'expo-router';
-import { setApiBaseUrl } from '@halvi/shared';
-import RootLayout from '../../routes/_layout';
-import AppLayout from '../../routes/(app)/_layout';
-import Dialer from '../../routes/(app)/(tabs)/dialer';
-import { queryClient } from '../../lib/queryClient';
-import { loadWorkSim, resetWorkSimForTests, type WorkSim } from '../../lib/device/workSim';
 import { backend } from '../appBackend';
-import { installFakeAppState } from '../appState';
+import { appRoutes, startSignedIn } from '../appRoutes';
 import { fail, ok } from '../fakeBackend';
 import { serveCampaigns } from '../fakeCampaigns';
-import { serveLeads, serveSyncCalls } from '../fakeCrm';
-import { fakeFirebase, repClaims } from '../fakeFirebase';
-import { installFakePermissions } from '../fakePermissions';
-import { DEFAULT_SIM } from '../fakePhone';
-import { secureItems } from '../fakeSecureStore';
 
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 
-const REP_ID = '22222222-2222-4222-8222-222222222222';
-const SIM: WorkSim = { userId: REP_ID, handleId: DEFAULT_SIM.handleId, label: 'SIM 1 · Jio', chosenAt: Date.parse('2026-01-01T00:00:00Z') };
 const C1 = 'c1111111-1111-4111-8111-111111111111';
 const C2 = 'c2222222-2222-4222-8222-222222222222';
 const lead = (n: number) => ({ id: `44444444-4444-4444-8444-44444444444${n}`, name: `Lead ${n}`, phone: `+91987650000${n}` });
@@ -33,35 +20,14 @@ function CampaignProbe() {
 const settle = () => act(() => jest.advanceTimersByTimeAsync(500));
 
 async function openDialer() {
-  const app = renderRouter(
-    {
-      _layout: RootLayout,
-      '(app)/_layout': AppLayout,
-      '(app)/index': () => <Text>Home</Text>,
-      '(app)/(tabs)/dialer': Dialer,
-      '(app)/campaign/[id]': CampaignProbe,
-    },
-    { initialUrl: '/dialer' },
-  );
+  const app = renderRouter(appRoutes({ '(app)/campaign/[id]': CampaignProbe }), { initialUrl: '/dialer' });
   await settle();
   await settle();
   return app;
 }
 
 beforeEach(async () => {
-  queryClient.clear();
-  setApiBaseUrl('https://api.halvi.test');
-  installFakeAppState('active');
-  installFakePermissions();
-  resetWorkSimForTests();
-  secureItems.set('halvi.work_sim', JSON.stringify(SIM));
-  await loadWorkSim();
-  serveSyncCalls(backend());
-  serveLeads(backend(), []);
-  backend().onRpc('my_app_settings', ok(null));
-  backend().onRpc('mark_seen', ok(null));
-  backend().onTable('agent_status', ok(null));
-  fakeFirebase.signIn({ claims: repClaims() });
+  await startSignedIn();
 });
 
 test('each campaign shows its mode, status and progress, and opens its dialer', async () => {
