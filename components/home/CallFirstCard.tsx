@@ -1,0 +1,95 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { router } from 'expo-router';
+import { followUpLabel } from '@halvi/shared';
+import type { DueFollowUp } from '../../lib/data/screenData';
+import { callOnWorkSim } from '../../lib/device/callLaunchers';
+import type { WorkSim } from '../../lib/device/workSim';
+import { Loading } from '../ListStates';
+import { HeatDot } from '../HeatDot';
+import { theme } from '../theme';
+import { Card, Divided } from './Card';
+
+export const CALL_FIRST_ROWS = 3;
+
+type RowProps = { followUp: DueFollowUp; zone: string; now: number; workSim: WorkSim | null };
+
+const FollowUpRow = memo(function FollowUpRow({ followUp, zone, now, workSim }: RowProps) {
+  const { lead } = followUp;
+  const due = followUpLabel(followUp.dueAt, zone, now);
+  const line = followUp.note ? `${due.text} · ${followUp.note}` : due.text;
+  return (
+    <View style={styles.row}>
+      <HeatDot score={lead.score} />
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => router.push({ pathname: '/lead/[id]', params: { id: lead.id } })}
+        style={styles.name}
+      >
+        <Text style={styles.leadName} numberOfLines={1}>
+          {lead.name}
+        </Text>
+        <Text style={[styles.due, due.overdue && styles.overdue]} numberOfLines={1}>
+          {line}
+        </Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Call ${lead.name}`}
+        // The launcher tells the rep what went wrong; a dialer that would not open needs nothing more here.
+        onPress={() => void callOnWorkSim(lead.phone, workSim).catch(() => undefined)}
+        style={({ pressed }) => [styles.call, pressed && styles.pressed]}
+      >
+        <Ionicons name="call" size={18} color={theme.color.text.onDark} />
+      </Pressable>
+    </View>
+  );
+});
+
+export type CallFirstCardProps = {
+  /** The follow-ups due today, or undefined while none were loaded. */
+  followUps: readonly DueFollowUp[] | undefined;
+  loading: boolean;
+  zone: string;
+  now: number;
+  workSim: WorkSim | null;
+};
+
+/** The first follow-ups due today, overdue ones included, to call before anything else. */
+export function CallFirstCard({ followUps, loading, zone, now, workSim }: CallFirstCardProps) {
+  const rows = (followUps ?? []).slice(0, CALL_FIRST_ROWS);
+  return (
+    <Card title="Call these first" note="Follow-ups due today">
+      {loading ? (
+        <Loading />
+      ) : rows.length === 0 ? (
+        <Text style={styles.empty}>Nothing due today. New leads are in the Leads tab.</Text>
+      ) : (
+        rows.map((followUp, index) => (
+          <Divided key={followUp.id} index={index}>
+            <FollowUpRow followUp={followUp} zone={zone} now={now} workSim={workSim} />
+          </Divided>
+        ))
+      )}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
+  name: { flex: 1, minHeight: theme.size.touchMin, justifyContent: 'center' },
+  leadName: { fontFamily: theme.font.body.semibold, fontSize: theme.fontSize.md, color: theme.color.text.primary },
+  due: { fontFamily: theme.font.body.regular, fontSize: theme.fontSize.sm, color: theme.color.text.muted },
+  overdue: { color: theme.color.status.danger.text },
+  call: {
+    width: theme.size.touchMin,
+    height: theme.size.touchMin,
+    borderRadius: theme.radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.color.brand.violet,
+  },
+  pressed: { opacity: 0.85 },
+  empty: { fontFamily: theme.font.body.regular, fontSize: theme.fontSize.md, color: theme.color.text.muted, paddingVertical: 8 },
+});
