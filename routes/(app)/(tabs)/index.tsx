@@ -67,6 +67,8 @@ export default function Home() {
     );
   }
 
+  // Every build labels with the time it was made at, so due labels move on whenever the data does.
+  // eslint-disable-next-line react-hooks/purity
   const now = Date.now();
   const zone = zoneOrDefault(me.data.timeZone);
   const dueRows = due.data ?? [];
