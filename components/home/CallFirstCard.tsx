@@ -1,6 +1,5 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
 import { router } from 'expo-router';
 import { followUpLabel } from '@halvi/shared';
 import type { DueFollowUp } from '../../lib/data/screenData';
@@ -8,6 +7,8 @@ import { callOnWorkSim } from '../../lib/device/callLaunchers';
 import type { WorkSim } from '../../lib/device/workSim';
 import { Loading } from '../ListStates';
 import { HeatDot } from '../HeatDot';
+import { dialable } from '../leads/LeadRow';
+import { RowAction } from '../leads/RowAction';
 import { theme } from '../theme';
 import { Card, Divided } from './Card';
 
@@ -34,15 +35,13 @@ const FollowUpRow = memo(function FollowUpRow({ followUp, zone, now, workSim }: 
           {line}
         </Text>
       </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Call ${lead.name}`}
+      <RowAction
+        kind="call"
+        label={`Call ${lead.name}`}
+        disabled={!dialable(lead.phone)}
         // The launcher tells the rep what went wrong; a dialer that would not open needs nothing more here.
         onPress={() => void callOnWorkSim(lead.phone, workSim).catch(() => undefined)}
-        style={({ pressed }) => [styles.call, pressed && styles.pressed]}
-      >
-        <Ionicons name="call" size={18} color={theme.color.text.onDark} />
-      </Pressable>
+      />
     </View>
   );
 });
@@ -82,14 +81,5 @@ const styles = StyleSheet.create({
   leadName: { fontFamily: theme.font.body.semibold, fontSize: theme.fontSize.md, color: theme.color.text.primary },
   due: { fontFamily: theme.font.body.regular, fontSize: theme.fontSize.sm, color: theme.color.text.muted },
   overdue: { color: theme.color.status.danger.text },
-  call: {
-    width: theme.size.touchMin,
-    height: theme.size.touchMin,
-    borderRadius: theme.radius.pill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: theme.color.brand.violet,
-  },
-  pressed: { opacity: 0.85 },
   empty: { fontFamily: theme.font.body.regular, fontSize: theme.fontSize.md, color: theme.color.text.muted, paddingVertical: 8 },
 });

@@ -8,6 +8,7 @@ export function HomeTiles({ due, overdue }: { due: number; overdue: number }) {
     <>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={`${due} follow-ups today${overdue > 0 ? `, ${overdue} overdue` : ''}`}
         onPress={() => router.push('/follow-ups')}
         style={({ pressed }) => [styles.tile, styles.followUps, pressed && styles.pressed]}
       >
@@ -17,6 +18,7 @@ export function HomeTiles({ due, overdue }: { due: number; overdue: number }) {
       </Pressable>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel="Leads. Search and call"
         onPress={() => router.push('/leads')}
         style={({ pressed }) => [styles.tile, styles.leads, pressed && styles.pressed]}
       >

@@ -4,8 +4,7 @@ import { theme } from '../../components/theme';
 import { markPrompted } from '../../lib/data/afterCallPrompt';
 import { localDb, setMeta } from '../../lib/device/localDb';
 import { RING_CIRCUMFERENCE } from '../../components/home/Ring';
-import { fail, networkFailure, ok, type FakeBackend, type FakeRow } from '../fakeBackend';
-import { fakeFirebase } from '../fakeFirebase';
+import { networkFailure, ok, type FakeBackend, type FakeRow } from '../fakeBackend';
 import { fakeLinking } from '../fakeLinking';
 import { installFakePermissions } from '../fakePermissions';
 import { fakePhone } from '../fakePhone';
@@ -140,8 +139,7 @@ describe('the day at a glance', () => {
     expect(screen.queryByText('Gone Lead')).toBeNull();
     expect(colourOf('Overdue · 1h')).toBe(theme.color.status.danger.text);
     expect(colourOf('Today 2:30 am · Site visit')).not.toBe(theme.color.status.danger.text);
-    expect(screen.getByText('5')).toBeTruthy();
-    expect(screen.getByText('follow-ups today')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '5 follow-ups today, 2 overdue' })).toBeTruthy();
     expect(colourOf('2 overdue')).toBe(theme.color.status.danger.text);
     const overdueStat = within(screen.getByLabelText('2 overdue')).getByText('2');
     expect(StyleSheet.flatten(overdueStat.props.style).color).toBe(theme.color.brand.sun);
@@ -198,5 +196,275 @@ describe('where Home leads', () => {
     const app = await openHome();
     await tap();
     expect(app.getPathnameWithParams()).toBe(path);
+  });
+});
+
+describe('who is signed in', () => {
+  const switches = { wifi_only: true, reminder_timing: true, quiet_hours: true, profile_photo: true };
+  const settings = (photos: boolean) => ({
+    platform: switches,
+    company: switches,
+    allowed: { ...switches, profile_photo: photos },
+    prefs: {},
+    photo_url: 'https://cdn.halvi.test/ravi.png',
+    org_reminder_minutes: 10,
+    support: { email: 'help@halvi.test', phone: '+919800000000', whatsapp: '' },
+  });
+
+  test.each([
+    ['photos allowed: the rep’s photo', true, 'profile-photo'],
+    ['photos switched off: the company’s logo', false, 'profile-logo'],
+  ])('%s', async (_, photos, picture) => {
+    seedCompany(KOLKATA, 'Sunita');
+    crm.seed('company_profiles', [{ org_id: ORG_ID, logo_url: 'https://cdn.halvi.test/acme.png' }]);
+    crm.onRpc('my_app_settings', ok(settings(photos)));
+    await openHome();
+    expect(screen.getByText('Hi Sunita')).toBeTruthy();
+    expect(screen.getByTestId(picture, { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  test('duty shows as the phone had it when Home mounted, until Home mounts again', async () => {
+    seedCompany();
+    const app = await openHome();
+    expect(screen.getByRole('button', { name: 'Off duty. Open settings to start duty' })).toBeTruthy();
+    expect(screen.getByText('Off duty')).toBeTruthy();
+
+    fakePhone().duty = { on: true, wanted: true, handleId: REP_SIM.handleId };
+    await settle(MINUTE);
+    expect(screen.getByText('Off duty')).toBeTruthy();
+
+    app.unmount();
+    await openHome();
+    expect(screen.getByRole('button', { name: 'On duty. Open settings' })).toBeTruthy();
+    expect(screen.getByText('On duty')).toBeTruthy();
+  });
+});
+
+describe('today’s numbers', () => {
+  beforeEach(() => seedCompany());
+
+  test.each([
+    ['no calls', [], '0', '—', '0m', 0],
+    ['one answered call of 59 s', [['outgoing', 'connected', 59]], '1', '100%', '0m', 1],
+    ['an hour exactly', [['outgoing', 'connected', 3600], ['outgoing', 'no_answer', 0]], '2', '50%', '1h 0m', 0.5],
+  ] as const)('%s', async (_, calls, dialed, answered, talk, share) => {
+    seedCalls(
+      calls.map(([direction, status, duration_s], i) => ({
+        id: `c-${i}`,
+        direction,
+        status,
+        duration_s,
+        started_at: '2026-03-02T18:40:00.000Z',
+      })),
+    );
+    await openHome();
+    expect(screen.getByRole('image', { name: `${dialed} lead calls dialed today` })).toBeTruthy();
+    expect(screen.getByLabelText(`${answered} answered`)).toBeTruthy();
+    expect(screen.getByLabelText(`${talk} talk time`)).toBeTruthy();
+    expect(arcDash()).toEqual([RING_CIRCUMFERENCE * share, RING_CIRCUMFERENCE]);
+  });
+
+  test.each([
+    [379, 80],
+    [380, 96],
+  ])('a window %p points wide draws the ring at %p points', async (width, size) => {
+    Dimensions.set({ window: { width, height: 800, scale: 2, fontScale: 1 }, screen: { width, height: 800, scale: 2, fontScale: 1 } });
+    await openHome();
+    const ring = screen.getByRole('image', { name: '0 lead calls dialed today' });
+    expect(StyleSheet.flatten(ring.props.style)).toMatchObject({ width: size, height: size });
+  });
+});
+
+describe('new numbers', () => {
+  const A = '+919811122233';
+  const B = '+919822233344';
+  const minutesAgo = (m: number) => Date.parse(NOW) - m * MINUTE;
+
+  beforeEach(() => {
+    seedCompany();
+    for (const m of [50, 40, 30]) fakePhone().addCall({ number: '98111 22233', type: 'missed', durationS: 0, startedAt: minutesAgo(m) });
+    fakePhone().addCall({ number: '98111 22233', type: 'outgoing', durationS: 125, startedAt: minutesAgo(20) });
+    fakePhone().addCall({ number: '98222 33344', type: 'missed', durationS: 0, startedAt: minutesAgo(10) });
+  });
+
+  const keptPhones = () =>
+    localDb()
+      .getAllSync<{ phone: string }>('select distinct phone from unknown_calls order by phone')
+      .map((r) => r.phone);
+
+  test('each number once, newest call first, with its count when it has more than one call', async () => {
+    await openHome();
+    expect(screen.getByText('New numbers')).toBeTruthy();
+    expect(screen.getByText('Not uploaded until saved')).toBeTruthy();
+    const shown = screen.getAllByText(/^\+91 98/).map((t) => t.props.children);
+    expect(shown).toEqual(['+91 98222 33344', '+91 98111 22233']);
+    expect(screen.getByText('Missed call')).toBeTruthy();
+    expect(screen.getByText('Outgoing call · 2m 05s · 4 calls')).toBeTruthy();
+  });
+
+  test('“Hide” drops the number’s kept calls at once; only a new call brings it back', async () => {
+    await openHome();
+    await press('Hide +91 98111 22233');
+    expect(keptPhones()).toEqual([B]);
+    expect(screen.queryByText('+91 98111 22233')).toBeNull();
+    expect(screen.getByText('+91 98222 33344')).toBeTruthy();
+    expect(crm.requestsTo('sync_calls')).toEqual([]);
+
+    fakePhone().addCall({ number: '98111 22233', type: 'incoming', durationS: 0, startedAt: Date.now() });
+    act(() => fakePhone().emit('callLogChanged'));
+    for (let step = 0; step < 4; step += 1) await settle(200);
+    expect(keptPhones()).toEqual([A, B]);
+    expect(screen.getByText('+91 98111 22233')).toBeTruthy();
+    expect(screen.queryByText(/4 calls/)).toBeNull();
+  });
+});
+
+describe('calling a follow-up', () => {
+  beforeEach(() => {
+    seedCompany();
+    seedFollowUps([
+      { id: 'f-1', due_at: '2026-03-02T18:00:00.000Z', lead: lead('l-1', 'Meera Iyer') },
+      { id: 'f-2', due_at: '2026-03-02T18:10:00.000Z', lead: lead('l-2', 'Karan Malhotra', { phone_e164: '98765 00002' }) },
+    ]);
+    installFakePermissions({ granted: [PermissionsAndroid.PERMISSIONS.CALL_PHONE] });
+  });
+
+  test('the call button calls the lead on the work SIM', async () => {
+    await openHome();
+    await press('Call Meera Iyer');
+    expect(fakePhone().placedCalls).toEqual([{ phone: '+919876500001', handleId: REP_SIM.handleId }]);
+    expect(fakeLinking().opened).toEqual([]);
+  });
+
+  test('a number that is no E.164 number places no call and opens no link', async () => {
+    await openHome();
+    const call = screen.getByRole('button', { name: 'Call Karan Malhotra' });
+    expect(call).toBeDisabled();
+    fireEvent.press(call);
+    await settle();
+    expect(fakePhone().placedCalls).toEqual([]);
+    expect(fakeLinking().opened).toEqual([]);
+  });
+});
+
+describe('loading and failures', () => {
+  // A dropped connection: supabase-js tries a read again for some seconds, then the cache once more.
+  const drop = () => {
+    throw networkFailure();
+  };
+  const waitOutRetries = async () => {
+    for (let step = 0; step < 30; step += 1) await settle(1000);
+  };
+
+  test('Home waits for the rep’s record; when it cannot load, only the error shows, and its retry reads it alone', async () => {
+    seedCompany();
+    seedFollowUps([{ id: 'f-1', due_at: '2026-03-02T21:00:00.000Z', lead: lead('l-1', 'Meera Iyer') }]);
+    let down = true;
+    crm.onTable('users', (req, b) => (down ? drop() : b.fromStore(req)));
+    renderRouter(appRoutes(), { initialUrl: '/' });
+    await settle(200);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+
+    await waitOutRetries();
+    expect(screen.getByText('Couldn’t load')).toBeTruthy();
+    expect(screen.getByText('Check your internet connection.')).toBeTruthy();
+    expect(screen.queryByText('Call these first')).toBeNull();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+
+    down = false;
+    crm.clearRequests();
+    await press('Try again');
+    for (let step = 0; step < 6; step += 1) await settle(200);
+    expect(crm.requests.slice(0, 3).map((r) => r.name).sort()).toEqual(['company_profiles', 'organizations', 'users']);
+    expect(screen.getByText('Meera Iyer')).toBeTruthy();
+  });
+
+  test('a failed refetch of the rep’s record on return to the front shows the error in place of everything', async () => {
+    seedCompany();
+    let down = false;
+    crm.onTable('users', (req, b) => (down ? drop() : b.fromStore(req)));
+    await openHome();
+    expect(screen.getByText('Hi Ravi')).toBeTruthy();
+
+    act(() => setAppState('background'));
+    for (let step = 0; step < 11; step += 1) await settle(MINUTE);
+    down = true;
+    act(() => setAppState('active'));
+    await waitOutRetries();
+    expect(screen.getByText('Couldn’t load')).toBeTruthy();
+    expect(screen.queryByText('Hi Ravi')).toBeNull();
+  });
+
+  test('the follow-ups show a spinner while they load the first time, then the rows', async () => {
+    seedCompany();
+    seedFollowUps([{ id: 'f-1', due_at: '2026-03-02T21:00:00.000Z', lead: lead('l-1', 'Meera Iyer') }]);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    crm.onTable('follow_ups', async (req, b) => {
+      await held;
+      return b.fromStore(req);
+    });
+    await openHome();
+    expect(screen.getByText('Call these first')).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('Nothing due today. New leads are in the Leads tab.')).toBeNull();
+
+    release();
+    await settle();
+    expect(screen.getByText('Meera Iyer')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  test.each([
+    ['today’s stats', 'stats', ['0 lead calls dialed today'], ['— answered', '0m talk time', '0 incoming', '1 overdue']],
+    ['the due follow-ups', 'follow_ups', [], ['0 overdue']],
+    ['the calls to log', 'unlogged', [], ['1 overdue']],
+  ])('%s failing before any answer', async (_, failing, images, labels) => {
+    seedCompany();
+    seedCalls([
+      { id: 'c-1', direction: 'outgoing', status: 'connected', duration_s: 600, started_at: '2026-03-02T18:40:00.000Z', outcome_id: null },
+    ]);
+    markPrompted('c-1');
+    seedFollowUps([{ id: 'f-1', due_at: '2026-03-02T18:00:00.000Z', lead: lead('l-1', 'Meera Iyer') }]);
+    const statsRead = (select: string | undefined) => select === 'status,duration_s,direction';
+    crm.onTable('calls', (req, b) => {
+      const stats = statsRead(req.params.select?.[0]);
+      if ((failing === 'stats' && stats) || (failing === 'unlogged' && !stats)) drop();
+      return b.fromStore(req);
+    });
+    if (failing === 'follow_ups') crm.onTable('follow_ups', drop);
+    renderRouter(appRoutes(), { initialUrl: '/' });
+    await waitOutRetries();
+
+    for (const name of images) expect(screen.getByRole('image', { name })).toBeTruthy();
+    for (const label of labels) expect(screen.getByLabelText(label)).toBeTruthy();
+    expect(screen.queryByText('Couldn’t load')).toBeNull();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    if (failing === 'follow_ups') {
+      expect(screen.getByText('Nothing due today. New leads are in the Leads tab.')).toBeTruthy();
+      expect(screen.getByRole('button', { name: '0 follow-ups today' })).toBeTruthy();
+      expect(arcDash()).toEqual([RING_CIRCUMFERENCE, RING_CIRCUMFERENCE]);
+    } else {
+      expect(screen.getByText('Meera Iyer')).toBeTruthy();
+    }
+    expect(screen.queryByText('Log your last call') === null).toBe(failing === 'unlogged');
+  });
+
+  test('a failed pull keeps every earlier answer on screen', async () => {
+    seedCompany();
+    seedCalls([
+      { id: 'c-1', direction: 'outgoing', status: 'connected', duration_s: 600, started_at: '2026-03-02T18:40:00.000Z', outcome_id: null },
+    ]);
+    markPrompted('c-1');
+    seedFollowUps([{ id: 'f-1', due_at: '2026-03-02T21:00:00.000Z', lead: lead('l-1', 'Meera Iyer') }]);
+    await openHome();
+    crm.onTable('calls', drop);
+    crm.onTable('follow_ups', drop);
+    await act(async () => screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh());
+    await waitOutRetries();
+    expect(screen.getByRole('image', { name: '1 lead calls dialed today' })).toBeTruthy();
+    expect(screen.getByText('Log your last call')).toBeTruthy();
+    expect(screen.getByText('Meera Iyer')).toBeTruthy();
+    expect(screen.getByTestId('home-scroll').props.refreshControl.props.refreshing).toBe(false);
   });
 });
