@@ -67,6 +67,32 @@ export const REP_SIM: WorkSim = {
   chosenAt: Date.parse('2026-01-01T00:00:00Z'),
 };
 
+const SWITCHES = { wifi_only: true, reminder_timing: true, quiet_hours: true, profile_photo: true };
+
+/** What `my_app_settings` gives a rep whose company left every switch on. */
+export const REP_APP_SETTINGS = {
+  platform: SWITCHES,
+  company: SWITCHES,
+  allowed: SWITCHES,
+  prefs: {},
+  photo_url: null,
+  org_reminder_minutes: 10,
+  support: { email: 'help@halvi.test', phone: '+919800000000', whatsapp: '' },
+};
+
+/**
+ * Home under a screen reads the rep, the company, today's calls and the due follow-ups again after every
+ * save; a test that does not look at them answers them as empty, so no refetch waits on a retry.
+ */
+export function serveHomeReads(crm: FakeBackend): void {
+  crm.seed('users', [{ id: REP_ID, name: 'Ravi Kumar' }]);
+  crm.seed('organizations', [{ id: repClaims().org_id, timezone: 'Asia/Kolkata', name: 'Acme Realty' }]);
+  crm.seed('company_profiles', []);
+  crm.seed('calls', []);
+  crm.seed('follow_ups', []);
+  crm.onRpc('my_app_settings', ok(REP_APP_SETTINGS));
+}
+
 /**
  * A rep signed in with a stored work SIM, on a phone in front, and a backend that answers what the
  * signed-in frame sends on its own (call sync, settings, presence, "seen", push). Returns that backend and its call sync.

@@ -7,7 +7,7 @@ import { fail, ok, type FakeBackend, type FakeReply, type FakeRow } from '../fak
 import { fakeFirebase } from '../fakeFirebase';
 import { fakePhone, removeFakePhone } from '../fakePhone';
 import { FIXED_NOW, fixClock } from '../clock';
-import { appRoutes, REP_ID, startSignedIn } from '../appRoutes';
+import { appRoutes, REP_APP_SETTINGS, REP_ID, startSignedIn } from '../appRoutes';
 
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 
@@ -55,6 +55,7 @@ function serveCall({ call = {}, ai = null, aiStatus = 'done', templates = [], du
   crm.seed('users', [{ id: REP_ID, name: 'Ravi Kumar' }]);
   crm.seed('organizations', [{ id: ORG_ID, timezone: 'Asia/Kolkata', name: 'Acme Realty' }]);
   crm.seed('company_profiles', []);
+  crm.onRpc('my_app_settings', ok(REP_APP_SETTINGS));
   crm.seed('calls', [
     {
       id: 'call-1',

@@ -4,7 +4,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { router, useLocalSearchParams } from 'expo-router';
 import { leadForPhone } from '../../lib/capture/leadCache';
 import { backend } from '../appBackend';
-import { appRoutes, REP_ID, startSignedIn } from '../appRoutes';
+import { appRoutes, REP_ID, serveHomeReads, startSignedIn } from '../appRoutes';
 import { useFakeClock } from '../clock';
 import { fail, networkFailure, ok } from '../fakeBackend';
 import { serveLeads, type SyncServer } from '../fakeCrm';
@@ -57,6 +57,7 @@ async function fillIn(name: string, city = '') {
 beforeEach(async () => {
   useFakeClock(NOW);
   ({ syncServer } = await startSignedIn());
+  serveHomeReads(backend());
   serveLeads(backend(), [{ id: 'l-1', name: 'Asha Rao', phone_e164: '+919876500001' }], [COLLEAGUES_NUMBER]);
 });
 
