@@ -62,9 +62,9 @@ function createWalk(page, baseUrl) {
      * One screen: `open` gets it on screen (a tap, a navigation; none when the last action already
      * did); then every text of `texts` must show, no spinner may stay, the requests sent since the
      * previous screen settled are counted (one sent twice is a fault), and a full-page picture goes to
-     * screenshots/.
+     * screenshots/. Requests matching a part in `polled` are a timer's polls and may repeat.
      */
-    async screen(name, { open, texts = [] }) {
+    async screen(name, { open, texts = [], polled = [] }) {
       current = name;
       const before = mark;
       if (open) await open();
@@ -86,12 +86,21 @@ function createWalk(page, baseUrl) {
         seen.set(r.key, (seen.get(r.key) ?? 0) + 1);
         if (r.status >= 400 || r.status < 0) faults.push(`${name}: ${r.key} answered ${r.status}`);
       }
-      for (const [key, n] of seen) if (n > 1) faults.push(`${name}: sent ${n} times on one open: ${key}`);
+      // A screen that polls on a timer (`polled`: parts of the request) asks again by design.
+      const polls = (key) => polled.some((part) => key.includes(part));
+      for (const [key, n] of seen) if (n > 1 && !polls(key)) faults.push(`${name}: sent ${n} times on one open: ${key}`);
       counts.push({ name, requests: sent.length, keys: sent.map((r) => r.key) });
       shot += 1;
       fs.mkdirSync(SCREENSHOTS, { recursive: true });
       const file = `${String(shot).padStart(2, '0')}-${name.toLowerCase().replace(/[^a-z0-9]+/g, '-')}.png`;
       await page.screenshot({ path: path.join(SCREENSHOTS, file), fullPage: true });
+    },
+
+    /** Lets the background work an action started (a save's refresh, the sync it asked for) finish
+     * without counting its requests as the next screen's opening. */
+    async quiet() {
+      await settle();
+      mark = (await modelRequests()).length;
     },
 
     /** Presses the control with this accessible name (a button, a radio, a tab, a link). */

@@ -41,13 +41,23 @@ module.exports = async function workLists(walk) {
   });
   await walk.type('Name', 'Rohan Kulkarni');
   await walk.type('City (optional)', 'Pune');
-  // The forced sync sends the waiting call as the new lead's, so its after-call form comes up over the form;
-  // the lead's own screen opens once the form is left.
+  // The save's sync sends the waiting call as the new lead's, and the after-call form of that call comes
+  // up by itself, over the form or over the lead's screen, depending on whether a run was under way.
+  await walk.press('Save lead');
+  const later = page.getByText('Log it later', { exact: true });
+  await Promise.race([
+    later.waitFor({ state: 'visible', timeout: 30_000 }),
+    page.waitForURL(/\/lead\//, { timeout: 30_000 }),
+  ]).catch(() => undefined);
+  await later.waitFor({ state: 'visible', timeout: 30_000 }).catch(() => undefined);
+  await walk.quiet();
+  // The lead's name also sits on the covered screens, so the form is known by its own lines.
   await walk.screen('After-call form of the saved number', {
-    open: () => walk.press('Save lead'),
-    texts: ['Rohan Kulkarni', 'Call ended · 1m 35s', 'Log it later'],
+    texts: ['Call ended · 1m 35s', 'Log it later'],
+    polled: ['/rpc/call_ai_status', '/rest/v1/call_ai?'],
   });
   await walk.press('Log it later');
   await page.waitForURL(/\/lead\//);
-  await walk.screen('Saved lead', {});
+  await walk.quiet();
+  await walk.screen('Saved lead', { texts: ['Rohan Kulkarni'] });
 };
