@@ -10,12 +10,7 @@ export function progressPercent(done: number, total: number): number {
 export function ProgressBar({ done, total }: { done: number; total: number }) {
   const percent = progressPercent(done, total);
   return (
-    <View
-      style={styles.track}
-      accessible
-      accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: percent }}
-    >
+    <View style={styles.track}>
       <View testID="progress-fill" style={[styles.fill, { width: `${percent}%` }]} />
     </View>
   );

@@ -136,10 +136,12 @@ export async function fetchUpNext(campaignId: string): Promise<UpNextLead[]> {
   return rows.map((r) => ({ name: text(r.name) ?? '', stage: text(r.stage), attempts: num(r.attempts) ?? 0 }));
 }
 
+/** Off until the dialer has its first answer: the list is read again for every answer anyway. */
 export function useUpNext(campaignId: string, answer: NextLeadAnswer | null | undefined) {
   return useQuery({
     queryKey: upNextQueryKey(campaignId, answer ?? null),
     queryFn: () => fetchUpNext(campaignId),
+    enabled: answer != null,
   });
 }
 
