@@ -42,6 +42,17 @@ describe('fetchAppSettings', () => {
     expect(backend.requestsTo('my_app_settings')).toHaveLength(1);
   });
 
+  test('reads asked for while one is under way share its request; a later read asks again', async () => {
+    backend.onRpc('my_app_settings', ok(reply));
+
+    const [a, b] = await Promise.all([fetchAppSettings(), fetchAppSettings()]);
+    expect(a).toEqual(b);
+    expect(backend.requestsTo('my_app_settings')).toHaveLength(1);
+
+    await fetchAppSettings();
+    expect(backend.requestsTo('my_app_settings')).toHaveLength(2);
+  });
+
   test.each([
     ['a database error', fail(400, { message: 'NOT_SIGNED_IN' }), 'NOT_SIGNED_IN'],
     ['a reply without support contacts', ok({ ...reply, support: undefined }), /support/],

@@ -17,7 +17,22 @@ export function appSettingsQueryKey(userId: string | null) {
   return ['app-settings', userId ?? null] as const;
 }
 
-export async function fetchAppSettings(): Promise<MyAppSettings> {
+let loading: Promise<MyAppSettings> | null = null;
+
+/** The sync run and the screens' query often ask at the same moment: one request serves both. */
+export function fetchAppSettings(): Promise<MyAppSettings> {
+  if (!loading) {
+    const load = loadAppSettings();
+    loading = load;
+    const done = () => {
+      if (loading === load) loading = null;
+    };
+    load.then(done, done);
+  }
+  return loading;
+}
+
+async function loadAppSettings(): Promise<MyAppSettings> {
   const { data, error } = await supabase().rpc('my_app_settings');
   if (error) throw new Error(error.message);
   const settings = myAppSettingsSchema.parse(data);
