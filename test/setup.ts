@@ -4,6 +4,7 @@ import { removeFakeSqliteFolder, resetFakeSqlite } from './fakeSqlite';
 import { restoreClock } from './clock';
 import { resetFakeFirebase } from './fakeFirebase';
 import { installGlobalFetch, resetAppBackend } from './appBackend';
+import { resetAppSettingsReadsForTests } from '../lib/capture/appSettings';
 import { resetLocalDbForTests } from '../lib/device/localDb';
 import { resetFakeDevice } from './fakeDevice';
 import { installFakeLinking } from './fakeLinking';
@@ -29,6 +30,7 @@ installGlobalFetch();
 
 beforeEach(() => {
   resetAppBackend();
+  resetAppSettingsReadsForTests();
   resetLocalDbForTests();
   resetFakeSqlite();
   resetFakeSecureStore();

@@ -54,6 +54,21 @@ describe('fetchAppSettings', () => {
   });
 
   test.each([
+    ['a read of a moment ago is reused', 9_000, 2],
+    ['an older read is not', 10_000, 3],
+  ])('for a sync run, %s', async (_case, later, requests) => {
+    backend.onRpc('my_app_settings', ok(reply));
+    const at = Date.now();
+    const now = jest.spyOn(Date, 'now').mockReturnValue(at);
+    await fetchAppSettings();
+    await fetchAppSettings();
+    now.mockReturnValue(at + later);
+    await fetchAppSettings(true);
+    now.mockRestore();
+    expect(backend.requestsTo('my_app_settings')).toHaveLength(requests);
+  });
+
+  test.each([
     ['a database error', fail(400, { message: 'NOT_SIGNED_IN' }), 'NOT_SIGNED_IN'],
     ['a reply without support contacts', ok({ ...reply, support: undefined }), /support/],
   ])('%s fails the load and keeps the stored switches', async (_case, answer, message) => {

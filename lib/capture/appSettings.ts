@@ -18,11 +18,24 @@ export function appSettingsQueryKey(userId: string | null) {
 }
 
 let loading: Promise<MyAppSettings> | null = null;
+let lastRead: { at: number; settings: MyAppSettings } | null = null;
 
-/** The sync run and the screens' query often ask at the same moment: one request serves both. */
-export function fetchAppSettings(): Promise<MyAppSettings> {
+/** A read this recent serves a sync run too: the screens' query and the run often ask together. */
+export const APP_SETTINGS_REUSE_MS = 10_000;
+
+/**
+ * The company's switches and the rep's prefs. Reads asked for while one is under way share its
+ * request; with `reuseRecent`, a read of the last few seconds is given back instead of a new one.
+ */
+export function fetchAppSettings(reuseRecent = false): Promise<MyAppSettings> {
+  if (reuseRecent && lastRead && Math.abs(Date.now() - lastRead.at) < APP_SETTINGS_REUSE_MS) {
+    return Promise.resolve(lastRead.settings);
+  }
   if (!loading) {
-    const load = loadAppSettings();
+    const load = loadAppSettings().then((settings) => {
+      lastRead = { at: Date.now(), settings };
+      return settings;
+    });
     loading = load;
     const done = () => {
       if (loading === load) loading = null;
@@ -30,6 +43,12 @@ export function fetchAppSettings(): Promise<MyAppSettings> {
     load.then(done, done);
   }
   return loading;
+}
+
+/** Tests only: the process starts with no read. */
+export function resetAppSettingsReadsForTests(): void {
+  loading = null;
+  lastRead = null;
 }
 
 async function loadAppSettings(): Promise<MyAppSettings> {
@@ -43,7 +62,7 @@ async function loadAppSettings(): Promise<MyAppSettings> {
 export function useAppSettings(userId: string | null) {
   return useQuery({
     queryKey: appSettingsQueryKey(userId),
-    queryFn: fetchAppSettings,
+    queryFn: () => fetchAppSettings(),
     enabled: userId != null,
     staleTime: APP_SETTINGS_STALE_MS,
   });

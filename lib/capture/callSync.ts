@@ -77,7 +77,7 @@ async function runOnce(claims: SessionClaims, workSim: WorkSim, force: boolean):
       await refreshLeadCache(claims.halviUserId);
       promoteUnknown(workSim.label);
       try {
-        await fetchAppSettings();
+        await fetchAppSettings(true);
       } catch {
         // Stale switches are kept until the next refresh.
       }
