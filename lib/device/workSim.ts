@@ -94,7 +94,8 @@ export function readWorkSim(userId: string | null): WorkSim | null {
   return simOf(userId, store.sim);
 }
 
-function subscribe(listener: () => void): () => void {
+/** Calls `listener` after every change of the stored choice; the answer stops it. */
+export function watchWorkSim(listener: () => void): () => void {
   listeners.add(listener);
   return () => {
     listeners.delete(listener);
@@ -105,7 +106,7 @@ const getSnapshot = () => store;
 
 /** The work SIM of `userId`, null when none is stored for that user, or not-loaded until the first load. */
 export function useWorkSim(userId: string | null): WorkSimAnswer {
-  const state = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  const state = useSyncExternalStore(watchWorkSim, getSnapshot, getSnapshot);
   if (!state.loaded) return WORK_SIM_NOT_LOADED;
   return simOf(userId, state.sim);
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { router, Stack, usePathname, useRootNavigationState } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { AppLockGate } from '../../components/AppLockGate';
@@ -6,6 +6,7 @@ import { useSession } from '../../lib/session/session';
 import { SyncProvider, useCallSync } from '../../lib/capture/sync';
 import { useWorkSim, WORK_SIM_NOT_LOADED } from '../../lib/device/workSim';
 import { startPush } from '../../lib/device/push';
+import { ensureOwner } from '../../lib/device/localDb';
 import { callToPrompt, markAppSeen, markPrompted } from '../../lib/data/afterCallPrompt';
 import { fetchUnloggedCalls } from '../../lib/data/callLog';
 import { halviCalls } from '../../native/halviCalls';
@@ -20,6 +21,16 @@ export default function AppLayout() {
   const session = useSession();
   const claims = session.status === 'signedIn' ? session.claims : null;
   const userId = claims?.halviUserId ?? null;
+  // The phone's data (the app lock included) must be this rep's before any screen reads it, not only
+  // from the first sync on: another rep may have used the phone before.
+  useMemo(() => {
+    if (!userId) return;
+    try {
+      ensureOwner(userId);
+    } catch {
+      // The sync run takes the database over as well.
+    }
+  }, [userId]);
   const loadedSim = useWorkSim(userId);
   const workSim = loadedSim === WORK_SIM_NOT_LOADED ? null : loadedSim;
   const sync = useCallSync(claims, workSim);
