@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Alert, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useQueryClient } from '@tanstack/react-query';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import * as Application from 'expo-application';
 import { ROLE_LABELS } from '@halvi/shared';
@@ -16,6 +17,7 @@ import { ProfileCard } from '../../components/device/ProfileCard';
 import { AccountSection, SupportSection } from '../../components/device/SupportSections';
 import { useAppSettings } from '../../lib/capture/appSettings';
 import { useSync } from '../../lib/capture/sync';
+import { PHOTO_UPLOAD_FAILED_TEXT, pickAndUploadPhoto, removePhoto, type PhotoResult } from '../../lib/data/photo';
 import { useMe } from '../../lib/data/screenData';
 import { useWorkSim, WORK_SIM_NOT_LOADED } from '../../lib/device/workSim';
 import { goBack } from '../../lib/navigation';
@@ -33,9 +35,40 @@ export default function SettingsScreen() {
   const version = Application.nativeApplicationVersion || null;
   // Once set, a failure stays until the screen closes; only a later failure replaces it.
   const [notice, setNotice] = useState<string | null>(null);
+  const [photoBusy, setPhotoBusy] = useState(false);
+  const queryClient = useQueryClient();
 
   const allowed = settings?.allowed;
   const photoUrl = allowed?.profile_photo === true ? settings?.photo_url ?? null : null;
+  const refreshSettings = () => queryClient.invalidateQueries({ queryKey: ['app-settings'] });
+
+  const choosePhoto = async () => {
+    if (!claims) return;
+    setPhotoBusy(true);
+    const result: PhotoResult = await pickAndUploadPhoto(claims).catch(() => ({
+      ok: false as const,
+      error: PHOTO_UPLOAD_FAILED_TEXT,
+    }));
+    setPhotoBusy(false);
+    if (result.ok === true) await refreshSettings();
+    else if (result.ok === false) setNotice(result.error);
+  };
+
+  const dropPhoto = async () => {
+    if (!claims) return;
+    await removePhoto(claims).catch(() => false);
+    await refreshSettings();
+  };
+
+  const changePhoto = () => {
+    if (!claims) return;
+    Alert.alert('Profile photo', 'Shown to your team in Halvi.', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Choose photo', onPress: () => void choosePhoto() },
+      ...(photoUrl ? [{ text: 'Remove', style: 'destructive' as const, onPress: () => void dropPhoto() }] : []),
+    ]);
+  };
+
   const line = [claims ? ROLE_LABELS[claims.role] : '', me?.orgName ?? ''].filter((part) => part !== '').join(' · ');
 
   return (
@@ -47,7 +80,14 @@ export default function SettingsScreen() {
         </Text>
       </View>
       <ScrollView contentContainerStyle={styles.content}>
-        <ProfileCard name={me?.name ?? ''} line={line} photoUrl={photoUrl} logoUrl={me?.logoUrl ?? null} busy={false} />
+        <ProfileCard
+          name={me?.name ?? ''}
+          line={line}
+          photoUrl={photoUrl}
+          logoUrl={me?.logoUrl ?? null}
+          onChangePhoto={allowed?.profile_photo === true && claims ? changePhoto : undefined}
+          busy={photoBusy}
+        />
         <DutyCard claims={claims} workSim={workSim} />
         {notice ? <ErrorLine text={notice} /> : null}
         <CallingSection userId={userId} workSim={workSim} wifiAllowed={allowed?.wifi_only === true} syncNow={syncNow} />

@@ -5,8 +5,10 @@ import { localDbSizeText } from '../../components/device/settingsFacts';
 import { PHONE_PERMISSIONS } from '../../lib/device/permissions';
 import { getMeta, localDb, localDbBytes, setMeta } from '../../lib/device/localDb';
 import { resetHeartbeatForTests } from '../../lib/capture/heartbeat';
+import { DOWNLOAD_URL } from '../../lib/data/update';
 import { alerts } from '../fakeAlert';
-import { ok, type FakeBackend } from '../fakeBackend';
+import { fail, ok, type FakeBackend } from '../fakeBackend';
+import { fakeImagePicker } from '../fakeImagePicker';
 import { fakeFirebase, repClaims } from '../fakeFirebase';
 import { fakeLinking } from '../fakeLinking';
 import { fakeLocalAuth } from '../fakeLocalAuth';
@@ -233,7 +235,7 @@ describe('switches of this phone', () => {
   it('Wi-Fi only: turning it off syncs at once, turning it on does not', async () => {
     await openSettings();
     setMeta('recordings_wait', 'wifi');
-    const reads = () => crm.requestsTo('leads').length;
+    const reads = () => fakePhone().argsOf('getCallsAfter').length;
     let before = reads();
     await toggle('Upload recordings on Wi-Fi only', true);
     expect(getMeta('wifi_only')).toBe('1');
@@ -402,6 +404,151 @@ describe('support', () => {
     await openSettings();
     await press(name);
     expect(fakeLinking().opened).toEqual([`https://halvi.in${path}`]);
+  });
+});
+
+describe('the profile photo', () => {
+  let photo: string | null;
+
+  // The backend keeps the registered address and hands it back with the settings.
+  beforeEach(() => {
+    photo = null;
+    crm.onRpc('my_app_settings', (req, b) => {
+      void req;
+      void b;
+      return ok({
+        platform: ALL_ALLOWED,
+        company: ALL_ALLOWED,
+        allowed: ALL_ALLOWED,
+        prefs: {},
+        photo_url: photo,
+        org_reminder_minutes: 15,
+        support: SUPPORT,
+      });
+    });
+    crm.onRpc('set_my_photo', (req) => {
+      photo = (req.body as { p_url: string | null }).p_url;
+      return ok(null);
+    });
+  });
+
+  const changePhoto = async (choice: string) => {
+    await press('Change profile photo');
+    await answerAlert(choice);
+    await settle();
+  };
+  const shownPhoto = () => screen.queryByTestId('profile-photo', { includeHiddenElements: true });
+
+  it('a chosen photo is stored, registered and shown; the alert then offers to remove it, which clears it', async () => {
+    await openSettings();
+    await press('Change profile photo');
+    expect(alerts().at(-1)).toMatchObject({ title: 'Profile photo', message: 'Shown to your team in Halvi.' });
+    expect(alerts().at(-1)?.buttons?.map((b) => b.text)).toEqual(['Cancel', 'Choose photo']);
+    fakeImagePicker().picks.push({ size: 2_000 });
+    await answerAlert('Choose photo');
+    await settle();
+    expect(crm.objects('user-photos').map((o) => o.name)).toEqual([`${ORG_ID}/${REP_ID}.jpg`]);
+    expect(photo).toMatch(new RegExp(`/user-photos/${ORG_ID}/${REP_ID}\\.jpg\\?v=\\d+$`));
+    await waitFor(() => expect(shownPhoto()).toBeTruthy());
+
+    await press('Change profile photo');
+    expect(alerts().at(-1)?.buttons?.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Choose photo', undefined],
+      ['Remove', 'destructive'],
+    ]);
+    await answerAlert('Remove');
+    await settle();
+    expect(photo).toBeNull();
+    await waitFor(() => expect(shownPhoto()).toBeNull());
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a cancelled pick changes nothing', async () => {
+    await openSettings();
+    fakeImagePicker().picks.push('cancel');
+    await changePhoto('Choose photo');
+    expect(crm.requestsTo('set_my_photo')).toEqual([]);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a failure is the notice, and it stays after a later upload works', async () => {
+    await openSettings();
+    fakeImagePicker().picks.push({ size: 1_048_577 }, { size: 10 });
+    await changePhoto('Choose photo');
+    expect(screen.getByRole('alert')).toHaveTextContent('That photo is too large. Pick a smaller one.');
+    expect(crm.objects('user-photos')).toEqual([]);
+
+    await changePhoto('Choose photo');
+    await waitFor(() => expect(shownPhoto()).toBeTruthy());
+    expect(screen.getByRole('alert')).toHaveTextContent('That photo is too large. Pick a smaller one.');
+  });
+
+  it.each([
+    ['the picker fails', () => fakeImagePicker().picks.push(new Error('picker crashed')), 'Couldn’t upload the photo. Try again.'],
+    [
+      'the upload is refused',
+      () => {
+        fakeImagePicker().picks.push({ size: 10 });
+        crm.onPath('POST', '/storage/v1/object/user-photos/*', fail(403, { message: 'denied' }));
+      },
+      'Couldn’t upload the photo. Try again.',
+    ],
+    [
+      'the company switched photos off meanwhile',
+      () => {
+        fakeImagePicker().picks.push({ size: 10 });
+        crm.onRpc('set_my_photo', fail(400, { message: 'SETTING_OFF' }));
+      },
+      'Your company switched photos off.',
+    ],
+  ])('%s: its text is the notice', async (_case, arrange, text) => {
+    await openSettings();
+    arrange();
+    await changePhoto('Choose photo');
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
+  });
+});
+
+describe('the update check', () => {
+  const host = new URL(DOWNLOAD_URL);
+  const answerAt = (url: string) =>
+    crm.onPath('HEAD', host.pathname, () => ({ data: null, url }));
+
+  it('a newer version says so and offers the download in the browser', async () => {
+    answerAt(`${host.origin}/files/Halvi-1.10.0.apk`);
+    await openSettings();
+    await press('Check for updates');
+    expect(button('Check for updates. Version 1.10.0 is out')).toBeTruthy();
+    expect(alerts().at(-1)).toMatchObject({
+      title: 'Update to 1.10.0?',
+      message: 'The new app downloads in your browser. Open it to install.',
+    });
+    expect(alerts().at(-1)?.buttons?.map((b) => [b.text, b.style])).toEqual([
+      ['Later', 'cancel'],
+      ['Download', undefined],
+    ]);
+    await answerAlert('Download');
+    expect(fakeLinking().opened).toEqual([DOWNLOAD_URL]);
+  });
+
+  it.each([
+    ['the same version', () => answerAt(`${host.origin}/files/Halvi-1.4.0.apk`), 'You have the latest version'],
+    ['a host that does not redirect', () => answerAt(DOWNLOAD_URL), 'Couldn’t check. Are you online?'],
+    [
+      'an offline phone',
+      () =>
+        crm.onPath('HEAD', host.pathname, () => {
+          throw new TypeError('Network request failed');
+        }),
+      'Couldn’t check. Are you online?',
+    ],
+  ])('%s', async (_case, arrange, text) => {
+    arrange();
+    await openSettings();
+    await press('Check for updates');
+    expect(button(`Check for updates. ${text}`)).toBeTruthy();
+    expect(alerts()).toEqual([]);
   });
 });
 
