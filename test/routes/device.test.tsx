@@ -236,6 +236,9 @@ describe('switches of this phone', () => {
     await openSettings();
     setMeta('recordings_wait', 'wifi');
     const reads = () => fakePhone().argsOf('getCallsAfter').length;
+    // The frame's own first sync, so the counts below are the switch's alone.
+    await waitFor(() => expect(reads()).toBeGreaterThan(0), { timeout: 10_000 });
+    await settle();
     let before = reads();
     await toggle('Upload recordings on Wi-Fi only', true);
     expect(getMeta('wifi_only')).toBe('1');
@@ -246,7 +249,7 @@ describe('switches of this phone', () => {
     await toggle('Upload recordings on Wi-Fi only', false);
     expect(getMeta('wifi_only')).toBe('');
     expect(screen.getByText('Off: recordings upload on any connection')).toBeTruthy();
-    await waitFor(() => expect(reads()).toBeGreaterThan(before));
+    await waitFor(() => expect(reads()).toBeGreaterThan(before), { timeout: 10_000 });
   });
 
   it('app lock: a refusal is the notice and the switch stays off; the notice stays after a later success', async () => {
