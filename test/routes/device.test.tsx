@@ -5,6 +5,7 @@ import { localDbSizeText } from '../../components/device/settingsFacts';
 import { PHONE_PERMISSIONS } from '../../lib/device/permissions';
 import { getMeta, localDb, localDbBytes, setMeta } from '../../lib/device/localDb';
 import { resetHeartbeatForTests } from '../../lib/capture/heartbeat';
+import { resetSyncRunForTests } from '../../lib/capture/callSync';
 import { DOWNLOAD_URL } from '../../lib/data/update';
 import { alerts } from '../fakeAlert';
 import { fail, ok, type FakeBackend } from '../fakeBackend';
@@ -78,6 +79,8 @@ const answerAlert = async (text: string) => {
 
 beforeEach(async () => {
   resetHeartbeatForTests();
+  // A run the last test left unfinished would answer this test's syncs.
+  resetSyncRunForTests();
   ({ crm } = await startSignedIn());
   crm.seed('users', [{ id: REP_ID, name: 'Ravi Kumar' }]);
   crm.seed('organizations', [{ id: ORG_ID, timezone: 'Asia/Kolkata', name: 'Acme Realty' }]);
