@@ -330,6 +330,8 @@ describe('clear cache', () => {
     await openSettings();
     // The frame's own sync would send the queued call; keep it waiting.
     db.runSync("insert or ignore into call_queue (key, payload, created_at) values ('9', '{}', 1)");
+    // The sync that follows the clearing stops before the queue, so the test sees what clearing kept.
+    fakePhone().hang('getCallsAfter', 5);
     await press(/^Clear cache\. /);
     expect(alerts().at(-1)).toMatchObject({
       title: 'Clear cache?',
