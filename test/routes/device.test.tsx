@@ -325,9 +325,10 @@ describe('clear cache', () => {
     db.runSync(
       "insert into unknown_calls (call_log_id, phone, direction, status, started_at, duration_s) values ('8', '+919876500002', 'incoming', 'connected', 1, 5)",
     );
+    await openSettings();
+    // Jobs the frame's own first sync would have worked on.
     db.runSync("insert into recording_jobs (call_id, phone, started_at, duration_s, state, next_at) values ('c-1', '+919876500001', 1, 30, 'pending', 1)");
     db.runSync("insert into recording_jobs (call_id, phone, started_at, duration_s, state, next_at) values ('c-2', '+919876500001', 1, 30, 'done', 1)");
-    await openSettings();
     // The frame's own sync would send the queued call; keep it waiting.
     db.runSync("insert or ignore into call_queue (key, payload, created_at) values ('9', '{}', 1)");
     // The sync that follows the clearing stops before the queue, so the test sees what clearing kept.
