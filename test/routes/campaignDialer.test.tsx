@@ -183,6 +183,22 @@ describe('a call and its result', () => {
     expect(fakePhone().placedCalls.map((c) => c.phone)).toEqual([L1.phone, L2.phone]);
   });
 
+  test('a dial check that fails says so; the next sync result reports the call', async () => {
+    await openCampaign();
+    fireEvent.press(screen.getByRole('button', CALL_NOW));
+    await settle();
+    backend().onTable('calls', 'GET', (req, b) => (req.params.lead_id ? fail(500, { message: 'down' }) : b.fromStore(req)));
+    await callEnds(30);
+    expect(screen.getByText(UNREACHABLE)).toBeTruthy();
+    expect(finishes()).toEqual([]);
+
+    backend().onTable('calls', 'GET', (req, b) => b.fromStore(req));
+    await returnToApp();
+    expect(finishes()).toEqual([{ p_campaign: CID, p_lead: L1.id, p_result: 'connected' }]);
+    expect(screen.getByText('Lead 2')).toBeTruthy();
+    expect(screen.queryByText(UNREACHABLE)).toBeNull();
+  });
+
   test('reports the synced call of this dial, never an older call of the same lead', async () => {
     backend().seed('calls', [
       { id: 'old', user_id: REP_ID, lead_id: L1.id, status: 'connected', started_at: '2026-03-02T05:20:00.000Z' },
