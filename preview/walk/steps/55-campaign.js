@@ -16,6 +16,10 @@ module.exports = async function campaign(walk) {
     texts: ['ON A CALL', 'Finish the call, then log it. The next lead comes up after.'],
   });
   // The call ends, syncs, and the frame opens its form over the dialer; the dialer reports it meanwhile.
+  // The frame's refresh after the sync and the dialer's after its report each read the campaign again:
+  // two events, not one screen asking twice, so they settle before the form is counted.
+  await page.getByText('Log it later', { exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
+  await walk.quiet();
   await walk.screen('After-call form over the dialer', { texts: ['Log it later', 'Save & next call'] });
   await walk.press('Log it later');
   await page.getByRole('timer').waitFor();
