@@ -5,7 +5,8 @@
 // Faults: `syncServer.refuseCall(id)` makes every batch that holds that call-log id fail as a bad payload
 // would; `syncServer.queue(...)` lines up one-shot answers for the next requests: a dropped connection,
 // a refusal, an accepted batch whose reply echoes only some rows, or a request that does not answer
-// (the process died while waiting, or the answer comes late: `releaseHung()`).
+// (the process died while waiting, or the answer comes late: `releaseHung()`); `down(status)` fails
+// every request with that status until `up()`, as a CRM that is out of service.
 import { backend } from './appBackend';
 import {
   fail,
@@ -43,6 +44,9 @@ export type SyncServer = {
   queue(...faults: SyncFault[]): void;
   /** Call-log ids the CRM holds for a device, ascending. */
   callLogIds(deviceId?: string): string[];
+  /** Every request fails with `status` (503) and `message` until `up()`; one-shot answers wait meanwhile. */
+  down(status?: number, message?: string): void;
+  up(): void;
   /** Drops the one-shot answers not used yet. */
   clearFaults(): void;
   /** Requests answered with a hang so far. */
@@ -69,6 +73,7 @@ export function serveSyncCalls(backend: FakeBackend, options: SyncServerOptions 
   const faults: SyncFault[] = [];
   const requests: SyncServer['requests'] = [];
   const held: (() => void)[] = [];
+  let outage: { status: number; message: string } | null = null;
   let nextId = 1;
   const holdReply = (reply: FakeReply): Promise<FakeReply> => {
     server.hung += 1;
@@ -80,6 +85,7 @@ export function serveSyncCalls(backend: FakeBackend, options: SyncServerOptions 
     const deviceId = String(body.p_device_id ?? '');
     const sent = Array.isArray(body.p_calls) ? body.p_calls : [];
     requests.push({ deviceId, calls: sent });
+    if (outage) return fail(outage.status, { message: outage.message });
     const fault = faults.shift();
     if (fault?.kind === 'network') throw networkFailure();
     if (fault?.kind === 'hang' && !fault.afterStoring) return holdReply(fail(504, { message: 'late' }));
@@ -124,6 +130,12 @@ export function serveSyncCalls(backend: FakeBackend, options: SyncServerOptions 
         .filter((c) => deviceId === undefined || c.deviceId === deviceId)
         .map((c) => c.payload.call_log_id)
         .sort((a, b) => Number(a) - Number(b));
+    },
+    down(status = 503, message = 'Service Unavailable') {
+      outage = { status, message };
+    },
+    up() {
+      outage = null;
     },
     clearFaults() {
       faults.length = 0;

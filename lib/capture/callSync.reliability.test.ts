@@ -2,8 +2,8 @@
 // calls (bursts of more than a batch among them), numbers becoming leads (automatic saving too),
 // dropped connections, refused and partly echoed batches, calls the CRM refuses until they are
 // corrected, overlapping call-log pages, waits that never answer (the process dies there, or the run
-// meets its time limit and the late answer comes after the next run), process restarts, a change of
-// user and a damaged database file.
+// meets its time limit and the late answer comes after the next run), outages of the CRM over several
+// runs, process restarts, a change of user and a damaged database file.
 import fs from 'fs';
 import * as fc from 'fast-check';
 import { resetAppBackend } from '../../test/appBackend';
@@ -60,6 +60,8 @@ type Step =
   | { kind: 'poison'; pick: number }
   | { kind: 'forgive' }
   | { kind: 'burst'; count: number }
+  /** The CRM answers 503 for `runs` runs a minute apart, with new lead calls made meanwhile. */
+  | { kind: 'outage'; runs: number; newCalls: number[] }
   | { kind: 'autoSave'; on: boolean }
   | { kind: 'switchUser' }
   | { kind: 'damage' };
@@ -100,6 +102,14 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('poison' as const), pick: fc.nat() }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('forgive' as const) }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('burst' as const), count: fc.integer({ min: 201, max: 260 }) }) },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      kind: fc.constant('outage' as const),
+      runs: fc.integer({ min: 2, max: 6 }),
+      newCalls: fc.array(fc.nat({ max: 3 }), { minLength: 6, maxLength: 6 }),
+    }),
+  },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('autoSave' as const), on: fc.boolean() }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('switchUser' as const) }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('damage' as const) }) },
@@ -211,6 +221,44 @@ async function runSync(world: World, s: SyncStep) {
   phone.heal();
 }
 
+/** The calls whose daily try is still ahead. */
+function heldForADay(): Set<string> {
+  const record = JSON.parse(getMeta('refused_calls') || '{}') as Record<string, { retryAt: number }>;
+  return new Set(Object.keys(record).filter((key) => record[key].retryAt > Date.now()));
+}
+
+async function outage(world: World, runs: number, newCalls: number[]) {
+  const phone = fakePhone();
+  const refusedBefore = getMeta('refused_calls') ?? '';
+  world.server.down(503, 'Service Unavailable');
+  for (let run = 0; run < runs; run += 1) {
+    for (let i = 0; i < newCalls[run]; i += 1) {
+      phone.addCall({ number: NUMBERS[i % 2], type: 'outgoing', durationS: 40, startedAt: Date.now(), handleId: sim().handleId });
+    }
+    advanceClock(MIN);
+    const before = world.server.requests.length;
+    const result = await syncCalls(claims(), sim());
+    // One request and one more tell the CRM is down: nothing is split, nothing held for it.
+    expect(world.server.requests.length - before).toBeLessThanOrEqual(2);
+    if (world.server.requests.length > before) expect(result.error).toBe('Service Unavailable');
+  }
+  if (getMeta('owner') === claims().halviUserId) expect(getMeta('refused_calls') ?? '').toBe(refusedBefore);
+  world.server.up();
+
+  // The first run back delivers every queued call, unless the CRM refuses one of them for itself.
+  const device = await deviceId();
+  const refusable = phone.calls.some((c) => world.poisoned.has(c.id) && !world.server.calls.has(`${device}:${c.id}`));
+  const held = heldForADay();
+  advanceClock(MIN);
+  // A lead read armed to fail by an earlier step is no part of the outage.
+  world.backend.onTable('leads', 'GET', (req, b) => b.fromStore(req));
+  await syncCalls(claims(), sim());
+  if (!refusable) {
+    const left = localDb().getAllSync<{ key: string }>('select key from call_queue').map((r) => r.key);
+    expect(left.filter((key) => !held.has(key))).toEqual([]);
+  }
+}
+
 async function apply(world: World, s: Step) {
   const phone = fakePhone();
   switch (s.kind) {
@@ -244,6 +292,9 @@ async function apply(world: World, s: Step) {
       for (let i = 0; i < s.count; i += 1) {
         phone.addCall({ number: NUMBERS[i % 2], type: 'outgoing', durationS: 30 + (i % 90), startedAt: Date.now() - MIN, handleId: sim().handleId });
       }
+      break;
+    case 'outage':
+      await outage(world, s.runs, s.newCalls);
       break;
     case 'forgive':
       // The CRM's side was corrected: the calls it refused go on their next try.

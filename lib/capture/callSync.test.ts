@@ -1,7 +1,7 @@
 import { fail, ok, type FakeBackend } from '../../test/fakeBackend';
-import { connectFakeBackend, serveLeads, serveSyncCalls, type SyncServer } from '../../test/fakeCrm';
+import { connectFakeBackend, serveLeads, serveSyncCalls, type SyncFault, type SyncServer } from '../../test/fakeCrm';
 import { DEFAULT_SIM, fakePhone, removeFakePhone, type FakeCall } from '../../test/fakePhone';
-import { advanceClock, fixClock, FIXED_NOW, useFakeClock } from '../../test/clock';
+import { advanceClock, fixClock, FIXED_NOW, setNow, useFakeClock } from '../../test/clock';
 import { fakeFirebase } from '../../test/fakeFirebase';
 import { WAIT_LIMITS } from '../session/waits';
 import type { SessionClaims } from '../session/auth';
@@ -492,6 +492,129 @@ describe('failures', () => {
 
     expect(result).toMatchObject({ uploaded: 1, error: null });
     expect(getMeta('lead_index_error')).toBe('index busy');
+  });
+});
+
+describe('an outage of the CRM', () => {
+  const triesOf = (id: string) => server.requests.filter((r) => r.calls.some((c) => c.call_log_id === id)).length;
+
+  test.each([
+    ['one batch', 3],
+    ['three batches', 450],
+  ])('six runs of 503 with %s queued: each run fails at once, nothing is split or held, the first run back sends all', async (_, count) => {
+    onPhone(...Array.from({ length: count }, (_, i) => ({ number: i % 2 ? ASHA : BALA })));
+    server.down(503, 'Service Unavailable');
+
+    for (let run = 1; run <= 6; run += 1) {
+      advanceClock(MIN);
+      const before = server.requests.length;
+      const result = await syncCalls(claims, sim);
+      expect(server.requests.length - before).toBeLessThanOrEqual(2);
+      expect(server.requests.slice(before).every((r) => r.calls.length >= Math.floor(Math.min(count, 200) / 2))).toBe(true);
+      expect(result).toMatchObject({ uploaded: 0, pending: count, lastSyncAt: null, error: 'Service Unavailable' });
+      expect(getMeta('last_sync_error')).toBe('Service Unavailable');
+    }
+    expect(getMeta('refused_calls') ?? '').toBe('');
+
+    server.up();
+    advanceClock(MIN);
+    await expect(syncCalls(claims, sim)).resolves.toMatchObject({ uploaded: count, pending: 0, error: null });
+    expect(server.callLogIds()).toHaveLength(count);
+    expect(getMeta('last_sync_error')).toBe('');
+  });
+
+  test('a 503 on the first batch sends the next one; the refused batch goes at the next run', async () => {
+    onPhone(...Array.from({ length: 450 }, (_, i) => ({ number: i % 2 ? ASHA : BALA })));
+    server.queue({ kind: 'refuse', status: 503, message: 'Service Unavailable' });
+
+    const first = await syncCalls(claims, sim);
+
+    expect(server.requests.map((r) => r.calls[0].call_log_id)).toEqual(['1', '201', '401']);
+    expect(first).toMatchObject({ uploaded: 250, pending: 200, error: 'Service Unavailable' });
+    advanceClock(MIN);
+    await expect(syncCalls(claims, sim)).resolves.toMatchObject({ uploaded: 200, pending: 0, error: null });
+    expect(server.callLogIds()).toHaveLength(450);
+  });
+
+  test('a batch due to be split that meets one 503 is narrowed down once its other half went through', async () => {
+    onPhone({ number: ASHA }, { number: BALA }, { number: ASHA });
+    server.queue(...Array.from({ length: 3 }, () => ({ kind: 'refuse' as const, message: 'TRY_LATER' })));
+    for (let run = 1; run <= 3; run += 1) await syncCalls(claims, sim);
+    server.queue({ kind: 'refuse', status: 503, message: 'Service Unavailable' });
+
+    const result = await syncCalls(claims, sim);
+
+    expect(server.requests.slice(3).map((r) => r.calls.map((c) => c.call_log_id))).toEqual([['1', '2'], ['3'], ['1'], ['2']]);
+    expect(result).toMatchObject({ uploaded: 3, pending: 0, error: null });
+  });
+
+  test.each([
+    ['a 503 and a dropped connection', [{ kind: 'refuse', status: 503, message: 'Service Unavailable' }, { kind: 'network' }]],
+    ['a 502 and a 400', [{ kind: 'refuse', status: 502, message: 'Bad Gateway' }, { kind: 'refuse', status: 400, message: 'NOPE' }]],
+  ] as [string, SyncFault[]][])('%s before anything went through end the run there', async (_, faults) => {
+    onPhone(...Array.from({ length: 650 }, (_, i) => ({ number: i % 2 ? ASHA : BALA })));
+    server.queue(...faults);
+
+    const result = await syncCalls(claims, sim);
+
+    expect(server.requests).toHaveLength(2);
+    expect(result).toMatchObject({ uploaded: 0, pending: 650 });
+    expect(result.error).not.toBeNull();
+  });
+
+  test('a call the server fails on (500) is narrowed down, never held back for a day, and tried every run', async () => {
+    onPhone({ number: ASHA }, { number: BALA }, { number: ASHA });
+    server.refuseCall('2', 'SERVER_ERROR', 500);
+
+    const results = [];
+    for (let run = 1; run <= 8; run += 1) {
+      advanceClock(MIN);
+      results.push(await syncCalls(claims, sim));
+      expect(triesOf('2')).toBeGreaterThanOrEqual(run);
+    }
+
+    expect(server.callLogIds()).toEqual(['1', '3']);
+    expect(results.map((r) => r.error)).toEqual(Array(8).fill('SERVER_ERROR'));
+    expect(getMeta('refused_calls') ?? '').toBe('');
+    expect(getMeta('last_sync_error')).toBe('SERVER_ERROR');
+  });
+});
+
+describe('calls held back for a day', () => {
+  const triesOf = (id: string) => server.requests.filter((r) => r.calls.some((c) => c.call_log_id === id)).length;
+  /** Six runs a minute apart: the CRM's refusal of call 2 holds it back for a day. */
+  async function holdCallTwo() {
+    onPhone({ number: ASHA }, { number: BALA });
+    server.refuseCall('2', 'INVALID_CALL');
+    for (let run = 1; run <= 6; run += 1) {
+      advanceClock(MIN);
+      await syncCalls(claims, sim);
+    }
+    expect(getMeta('last_sync_error')).toBe('1 call the CRM refuses: INVALID_CALL');
+    return triesOf('2');
+  }
+
+  test('"Sync now" tries them again at once', async () => {
+    const before = await holdCallTwo();
+    advanceClock(MIN);
+    await syncCalls(claims, sim);
+    expect(triesOf('2')).toBe(before);
+
+    server.forgiveCall('2');
+    await expect(syncCalls(claims, sim, true)).resolves.toMatchObject({ uploaded: 1, pending: 0, error: null });
+    expect(triesOf('2')).toBe(before + 1);
+    expect(getMeta('refused_calls')).toBe('');
+  });
+
+  test('a hold set while the clock was a year ahead is due once the clock is right', async () => {
+    const rightNow = Date.now();
+    setNow(rightNow + 365 * 24 * 60 * MIN);
+    const before = await holdCallTwo();
+    setNow(rightNow + 10 * MIN);
+
+    await syncCalls(claims, sim);
+
+    expect(triesOf('2')).toBe(before + 1);
   });
 });
 

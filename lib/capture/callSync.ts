@@ -84,7 +84,7 @@ async function runOnce(claims: SessionClaims, workSim: WorkSim, force: boolean):
     }
     await collect(workSim, progress);
     if (progress.unknown > 0) await handleUnknown(claims, workSim);
-    await flush(progress);
+    await flush(progress, force);
     await processRecordings(force);
     if (progress.notes.size > 0) return failed(null, progress);
     const lastSyncAt = new Date().toISOString();
@@ -270,19 +270,31 @@ function deleteKeys(keys: string[]): void {
   localDb().runSync(`delete from call_queue where key in (${placeholders(keys.length)})`, keys);
 }
 
-function markRefused(keys: string[], message: string, toBack = false): void {
-  const where = `key in (${placeholders(keys.length)})`;
-  const requeue = toBack ? ', created_at = (select max(created_at) + 1 from call_queue)' : '';
-  localDb().runSync(`update call_queue set attempts = attempts + 1, last_error = ?${requeue} where ${where}`, [
+function markRefused(keys: string[], message: string): void {
+  localDb().runSync(`update call_queue set attempts = attempts + 1, last_error = ? where key in (${placeholders(keys.length)})`, [
     message,
     ...keys,
   ]);
+}
+
+function toBack(key: string): void {
+  localDb().runSync('update call_queue set created_at = (select max(created_at) + 1 from call_queue) where key = ?', [key]);
 }
 
 // A refusal that names no call: a dropped connection (no status), the token, a timeout or a rate limit
 // refuse every part of a batch alike, so splitting would only multiply requests.
 function refusesEveryPart(status: number): boolean {
   return !(status > 0) || [401, 403, 408, 429].includes(status);
+}
+
+// The server failing is no judgement of the calls: only a 4xx counts towards holding a call back.
+function isServerFailure(status: number): boolean {
+  return status >= 500;
+}
+
+function halves<T>(items: T[]): T[][] {
+  const half = Math.ceil(items.length / 2);
+  return [items.slice(0, half), items.slice(half)].filter((part) => part.length > 0);
 }
 
 type RefusedCall = { lone: number; retryAt: number };
@@ -327,17 +339,30 @@ function refusedNote(refused: Map<string, RefusedCall>): string | null {
   return `${rows.length} ${rows.length === 1 ? 'call' : 'calls'} the CRM refuses: ${why}`;
 }
 
-async function flush(progress: Progress): Promise<void> {
+/**
+ * Whether a call the CRM refuses still waits for its daily try. A try further off than a day was set
+ * while the clock ran ahead: it is due now.
+ */
+function waitsForDailyTry(r: RefusedCall, now: number): boolean {
+  return r.retryAt > now && r.retryAt <= now + REFUSED_RETRY_MS;
+}
+
+async function flush(progress: Progress, force: boolean): Promise<void> {
   const device = await nativeWait(deviceId(), 'reading the device id');
   const db = localDb();
-  // Rows refused on their own this run wait for the next run; the rows behind them go on. Rows the
-  // CRM refuses for good wait for their daily try.
+  // Rows refused this run wait for the next run; the rows behind them go on. Rows the CRM refuses
+  // for good wait for their daily try, unless the rep asked for a sync.
   const held = new Set<string>();
   const refused = readRefused();
   const now = Date.now();
-  for (const [key, r] of refused) if (r.retryAt > now) held.add(key);
+  if (!force) for (const [key, r] of refused) if (waitsForDailyTry(r, now)) held.add(key);
   let lone = 0;
   let dropped = 0;
+  let accepted = false;
+  // The server failed before anything of this run went through: one more request tells whether it is
+  // down. A piece due to be narrowed down waits until a request has gone through.
+  let serverFailure: string | null = null;
+  let narrowLater: Outgoing[] | null = null;
 
   const accept = (batch: Outgoing[], reply: unknown) => {
     const sent = new Map(batch.map((b) => [b.payload.call_log_id, b.payload]));
@@ -366,31 +391,50 @@ async function flush(progress: Progress): Promise<void> {
     });
     if (!error) {
       accept(batch, data);
+      accepted = true;
       return;
     }
     const message = error.message || 'sync failed';
-    if (!split || refusesEveryPart(status)) {
-      markRefused(batch.map((b) => b.key), message);
-      throw new Error(message);
+    const keys = batch.map((b) => b.key);
+    const stop = () => {
+      markRefused(keys, message);
+      return new Error(message);
+    };
+    // A second failure before anything went through: the CRM is down. Nothing is split or held for it.
+    if (!accepted && serverFailure !== null) throw stop();
+    if (refusesEveryPart(status)) throw stop();
+    if (!accepted && isServerFailure(status)) {
+      // The next batch tells whether the CRM is down; this one is tried again next run, or narrowed
+      // down in this one once something has gone through.
+      markRefused(keys, message);
+      serverFailure = message;
+      for (const key of keys) held.add(key);
+      if (split && batch.length > 1) narrowLater = batch;
+      else progress.notes.add(message);
+      return;
     }
+    if (!split) throw stop();
     if (batch.length > 1) {
-      const half = Math.ceil(batch.length / 2);
-      await send(batch.slice(0, half), true);
-      await send(batch.slice(half), true);
+      for (const part of halves(batch)) await send(part, true);
       return;
     }
     // Refused on its own: it goes behind the rows queued so far, so a few bad rows never hold up the rest.
     const key = batch[0].key;
-    markRefused([key], message, true);
+    markRefused([key], message);
+    toBack(key);
     held.add(key);
-    const entry = refused.get(key) ?? { lone: 0, retryAt: 0 };
-    entry.lone += 1;
-    refused.set(key, entry);
-    // Refused alone in three runs: the CRM refuses this call. It stays queued, is tried once a day, and
-    // no longer fails the runs that send everything else.
-    if (entry.lone >= REFUSED_AFTER_LONE_REFUSALS) entry.retryAt = Date.now() + REFUSED_RETRY_MS;
-    else progress.notes.add(message);
     lone += 1;
+    if (isServerFailure(status)) {
+      progress.notes.add(message);
+    } else {
+      const entry = refused.get(key) ?? { lone: 0, retryAt: 0 };
+      entry.lone += 1;
+      refused.set(key, entry);
+      // Refused alone in three runs: the CRM refuses this call. It stays queued, is tried once a day, and
+      // no longer fails the runs that send everything else.
+      if (entry.lone >= REFUSED_AFTER_LONE_REFUSALS) entry.retryAt = Date.now() + REFUSED_RETRY_MS;
+      else progress.notes.add(message);
+    }
     if (lone >= MAX_LONE_REFUSALS) throw new Error(message);
   };
 
@@ -417,9 +461,17 @@ async function flush(progress: Progress): Promise<void> {
         dropped += unreadable.length;
       }
       if (batch.length === 0) continue;
-      await send(batch, rows.some((r) => r.attempts >= SPLIT_AFTER_REFUSALS));
+      // Refused three runs in a row: the batch goes in halves, so the half without the bad rows gets through.
+      const split = rows.some((r) => r.attempts >= SPLIT_AFTER_REFUSALS);
+      for (const part of split ? halves(batch) : [batch]) await send(part, split);
+    }
+    if (accepted && narrowLater) {
+      const piece: Outgoing[] = narrowLater;
+      narrowLater = null;
+      for (const part of halves(piece)) await send(part, true);
     }
   } finally {
+    if (narrowLater && serverFailure !== null) progress.notes.add(serverFailure);
     if (dropped === 1) progress.notes.add('1 unreadable queued call was dropped');
     else if (dropped > 1) progress.notes.add(`${dropped} unreadable queued calls were dropped`);
     writeRefused(refused);
