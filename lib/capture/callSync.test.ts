@@ -3,10 +3,11 @@ import { connectFakeBackend, serveLeads, serveSyncCalls, type SyncFault, type Sy
 import { DEFAULT_SIM, fakePhone, removeFakePhone, type FakeCall } from '../../test/fakePhone';
 import { advanceClock, fixClock, FIXED_NOW, setNow, useFakeClock } from '../../test/clock';
 import { fakeFirebase } from '../../test/fakeFirebase';
+import { hangSecureStore } from '../../test/fakeSecureStore';
 import { WAIT_LIMITS } from '../session/waits';
 import type { SessionClaims } from '../session/auth';
 import { pendingCount, syncCalls } from './callSync';
-import { deviceId } from '../device/deviceId';
+import { deviceId, resetDeviceIdForTests } from '../device/deviceId';
 import { ensureOwner, getMeta, localDb, setMeta } from '../device/localDb';
 import { setAutoSave } from './unknownNumbers';
 import type { WorkSim } from '../device/workSim';
@@ -619,6 +620,10 @@ describe('calls held back for a day', () => {
 });
 
 describe('a run that gets no answer', () => {
+  const hangDeviceIdRead = () => {
+    resetDeviceIdForTests();
+    hangSecureStore('getItemAsync');
+  };
   const hangLeadReadOnce = () => {
     let hung = false;
     backend.onTable('leads', 'GET', (req, b) => {
@@ -631,6 +636,7 @@ describe('a run that gets no answer', () => {
     ['the CRM', () => server.queue({ kind: 'hang' }), () => WAIT_LIMITS.requestMs, 'AbortError: the database did not answer in time'],
     ['the lead read', hangLeadReadOnce, () => WAIT_LIMITS.requestMs, 'lead cache: AbortError: the database did not answer in time'],
     ['the call log', () => fakePhone().hang('getCallsAfter'), () => WAIT_LIMITS.nativeMs, 'reading the call log took too long'],
+    ['the device id read', hangDeviceIdRead, () => WAIT_LIMITS.nativeMs, 'reading the device id took too long'],
   ])('%s that never answers fails the run at its time limit; the next run delivers', async (_, arrange, limitMs, error) => {
     useFakeClock(FIXED_NOW);
     onPhone({ number: ASHA, durationS: 90 });

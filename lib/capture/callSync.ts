@@ -348,7 +348,7 @@ function waitsForDailyTry(r: RefusedCall, now: number): boolean {
 }
 
 async function flush(progress: Progress, force: boolean): Promise<void> {
-  const device = await nativeWait(deviceId(), 'reading the device id');
+  const device = await deviceId();
   const db = localDb();
   // Rows refused this run wait for the next run; the rows behind them go on. Rows the CRM refuses
   // for good wait for their daily try, unless the rep asked for a sync.

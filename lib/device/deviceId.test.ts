@@ -1,5 +1,7 @@
 import { randomUUID } from 'crypto';
-import { failSecureStore, resetFakeSecureStore, secureItems } from '../../test/fakeSecureStore';
+import { useFakeClock } from '../../test/clock';
+import { failSecureStore, hangSecureStore, releaseSecureStore, resetFakeSecureStore, secureItems } from '../../test/fakeSecureStore';
+import { WAIT_LIMITS } from '../session/waits';
 import { deviceId, resetDeviceIdForTests } from './deviceId';
 
 const KEY = 'halvi.device_id';
@@ -41,4 +43,36 @@ test('a failing storage rejects, and the next call tries storage again', async (
   resetFakeSecureStore();
   secureItems.set(KEY, 'kept-id');
   await expect(deviceId()).resolves.toBe('kept-id');
+});
+
+test('a read that never answers fails at the native limit, and the next call reads storage again', async () => {
+  useFakeClock();
+  freshProcess();
+  secureItems.set(KEY, 'kept-id');
+  hangSecureStore('getItemAsync');
+  let settled: string | null = null;
+  const first = deviceId().catch((e: Error) => (settled = e.message));
+
+  await jest.advanceTimersByTimeAsync(WAIT_LIMITS.nativeMs - 1);
+  expect(settled).toBeNull();
+  await jest.advanceTimersByTimeAsync(1);
+  await first;
+  expect(settled).toBe('reading the device id took too long');
+
+  await expect(deviceId()).resolves.toBe('kept-id');
+});
+
+test('a first read given up late never replaces the id that a later read made', async () => {
+  useFakeClock();
+  freshProcess();
+  hangSecureStore('getItemAsync');
+  const abandoned = deviceId().catch(() => null);
+  await jest.advanceTimersByTimeAsync(WAIT_LIMITS.nativeMs);
+  await abandoned;
+  const made = await deviceId();
+
+  releaseSecureStore();
+  await jest.advanceTimersByTimeAsync(0);
+  expect(secureItems.get(KEY)).toBe(made);
+  await expect(freshProcess().deviceId()).resolves.toBe(made);
 });

@@ -1,23 +1,34 @@
 import * as SecureStore from 'expo-secure-store';
 import { uuid } from 'expo-modules-core';
 
+import { nativeWait } from '../session/waits';
+
 const DEVICE_ID_KEY = 'halvi.device_id';
 
 let pending: Promise<string> | null = null;
 
-/** This installation's id, made once and kept; concurrent first callers share one read. */
+async function readOrMake(givenUp: () => boolean): Promise<string> {
+  const stored = await SecureStore.getItemAsync(DEVICE_ID_KEY);
+  if (stored) return stored;
+  // A read answered after its caller gave up never writes: a later read may have made the id already.
+  if (givenUp()) throw new Error('reading the device id was given up');
+  const made = uuid.v4();
+  await SecureStore.setItemAsync(DEVICE_ID_KEY, made);
+  return made;
+}
+
+/**
+ * This installation's id, made once and kept; concurrent first callers share one read. A read that
+ * fails or passes the native limit is not kept: the next call tries storage again.
+ */
 export function deviceId(): Promise<string> {
   if (!pending) {
-    pending = (async () => {
-      const stored = await SecureStore.getItemAsync(DEVICE_ID_KEY);
-      if (stored) return stored;
-      const made = uuid.v4();
-      await SecureStore.setItemAsync(DEVICE_ID_KEY, made);
-      return made;
-    })();
-    // A failed read or write is not kept: the next call tries storage again.
-    pending.catch(() => {
-      pending = null;
+    let done = false;
+    const read = nativeWait(readOrMake(() => done), 'reading the device id');
+    pending = read;
+    read.catch(() => {
+      done = true;
+      if (pending === read) pending = null;
     });
   }
   return pending;
