@@ -15,7 +15,10 @@ type OtpInputProps = {
   label: string;
 };
 
-/** Six boxes over one hidden input, so the SMS autofill and paste fill the whole code at once. */
+/**
+ * Six boxes over one hidden input, so the SMS autofill and paste fill the whole code at once. The input has no
+ * native length limit: Android would cut a pasted "123 456" to "123 45" before its digits are taken.
+ */
 export function OtpInput({ value, onChange, label }: OtpInputProps) {
   const input = useRef<TextInput>(null);
   const next = Math.min(value.length, OTP_LENGTH - 1);
@@ -37,7 +40,6 @@ export function OtpInput({ value, onChange, label }: OtpInputProps) {
         value={value}
         onChangeText={(text) => onChange(codeText(text))}
         keyboardType="number-pad"
-        maxLength={OTP_LENGTH}
         textContentType="oneTimeCode"
         autoComplete="sms-otp"
         autoFocus

@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 import { userEvent } from '@testing-library/react-native';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { setApiBaseUrl, toE164 } from '@halvi/shared';
+import { setApiBaseUrl } from '@halvi/shared';
 import RootLayout from '../../routes/_layout';
 import Login from '../../routes/login';
 import { loadWorkSim, resetWorkSimForTests } from '../../lib/device/workSim';
@@ -56,22 +56,34 @@ beforeEach(async () => {
   fakeFirebase.phoneAccounts.set(NUMBER, { uid: 'rep-1', claims: repClaims() });
 });
 
+// What an Android text field hands its change handler: a paste or autofill is first cut at the field's native
+// maxLength (the testing library's own paste ignores that limit).
+function phonePaste(input: ReturnType<typeof screen.getByLabelText>, text: string) {
+  const max: unknown = input.props.maxLength;
+  fireEvent.changeText(input, typeof max === 'number' ? text.slice(0, max) : text);
+}
+
 describe('the number field', () => {
   it.each([
-    ['a pasted international number loses its plus and dash, then its end', 'paste', '+91 98450-12345', '91 984501234'],
-    ['eleven characters are accepted', 'type', '98450 12345', '98450 12345'],
-    ['a 13th character is dropped', 'type', '98450 1234567', '98450 123456'],
-  ])('%s; Send hands the kept text to the number rule', async (_case, how, text, kept) => {
+    ['eleven characters are accepted', 'type', '98450 12345', '98450 12345', NUMBER],
+    ['a 13th character is dropped', 'type', '98450 1234567', '98450 123456', null],
+    ['a pasted number with +91 keeps its national digits', 'paste', '+91 98450-12345', '9845012345', NUMBER],
+    ['a pasted number with 0091 keeps its national digits', 'paste', '0091 98450 12345', '9845012345', NUMBER],
+    ['a pasted number with 91 keeps its national digits', 'paste', '91 98450 12345', '9845012345', NUMBER],
+    ['a pasted number with the trunk 0 keeps its national digits', 'paste', '098450 12345', '9845012345', NUMBER],
+    ['an autofilled international number keeps its national digits', 'paste', '+919845012345', '9845012345', NUMBER],
+    // Cut to twelve it would read as the Chennai number +914479111234.
+    ['a foreign number is never cut into an Indian one', 'paste', '+44 7911 123456', '44 7911 123456', null],
+  ])('%s; Send hands the kept text to the number rule', async (_case, how, text, kept, sentTo) => {
     await openLogin();
-    if (how === 'paste') await user().paste(numberInput(), text);
+    if (how === 'paste') phonePaste(numberInput(), text);
     else await user().type(numberInput(), text);
     expect(numberInput()).toHaveDisplayValue(kept);
 
     await user().press(mainButton('Send code'));
     await settle();
-    const e164 = toE164(kept);
-    expect(fakeFirebase.sentCodes).toEqual(e164 ? [e164] : []);
-    if (!e164) expect(screen.getByRole('alert')).toHaveTextContent('Enter a valid 10-digit mobile number.');
+    expect(fakeFirebase.sentCodes).toEqual(sentTo ? [sentTo] : []);
+    if (!sentTo) expect(screen.getByRole('alert')).toHaveTextContent('Enter a valid 10-digit mobile number.');
   });
 
   it('an invalid number sends nothing', async () => {
@@ -157,7 +169,7 @@ describe('signing in', () => {
     await sendCodeTo();
     expect(boxes()[0]).toHaveStyle({ borderColor: '#7C4DFF' });
 
-    await user().paste(codeInput(), '123-456 7');
+    phonePaste(codeInput(), '123-456 7');
     boxes().forEach((box, i) => expect(box).toHaveTextContent(String(i + 1)));
     expect(boxes()[5]).toHaveStyle({ borderColor: '#7C4DFF' });
     expect(boxes()[4]).not.toHaveStyle({ borderColor: '#7C4DFF' });
