@@ -10,6 +10,7 @@ import { DMSans_400Regular } from '@expo-google-fonts/dm-sans/400Regular';
 import { DMSans_500Medium } from '@expo-google-fonts/dm-sans/500Medium';
 import { DMSans_600SemiBold } from '@expo-google-fonts/dm-sans/600SemiBold';
 import { DMSans_700Bold } from '@expo-google-fonts/dm-sans/700Bold';
+import { leaveRep } from '../lib/leaveRep';
 import { queryClient } from '../lib/queryClient';
 import { SessionProvider, useSession } from '../lib/session/session';
 import { WORK_SIM_NOT_LOADED, loadWorkSim, useWorkSim } from '../lib/device/workSim';
@@ -32,7 +33,7 @@ export default function RootLayout() {
   if (!fontsLoaded && !fontError) return null;
   return (
     <QueryClientProvider client={queryClient}>
-      <SessionProvider>
+      <SessionProvider onLeave={leaveRep}>
         <RootNavigator />
       </SessionProvider>
     </QueryClientProvider>

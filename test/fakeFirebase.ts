@@ -69,6 +69,7 @@ function createFakeFirebase() {
   const tokenListeners = new Set<Listener<FakeUser | null>>();
   const handlers = new Map<string, CallableHandler>();
   const pushTokenListeners = new Set<Listener<string>>();
+  let mintedTokens = 1;
   const messageListeners = new Set<Listener<PushMessage>>();
   const openedListeners = new Set<Listener<PushMessage>>();
   let uidCounter = 0;
@@ -223,6 +224,7 @@ function createFakeFirebase() {
       fake.signOutFailure = null;
       fake.calls = [];
       fake.pushToken = 'push-token-1';
+      mintedTokens = 1;
       fake.pushTokenFailure = null;
       fake.beforePushTokenRead = null;
       fake.deletedPushTokens = [];
@@ -357,7 +359,11 @@ function createFakeFirebase() {
     async getToken() {
       await fake.beforePushTokenRead?.();
       if (fake.pushTokenFailure) throw fake.pushTokenFailure;
-      if (!fake.pushToken) throw firebaseError('messaging/unknown', 'No push token');
+      // As the push service does, a deleted token is followed by a new one.
+      if (!fake.pushToken) {
+        mintedTokens += 1;
+        fake.pushToken = `push-token-${mintedTokens}`;
+      }
       return fake.pushToken;
     },
     async deleteToken() {

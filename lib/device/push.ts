@@ -15,6 +15,9 @@ import { hasGroup, requestGroup } from './permissions';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
+// The device token's deletion under way, if any.
+let forgetting: Promise<void> = Promise.resolve();
+
 const ROUTE_OF: Record<string, string> = { leads: '/lead/', campaigns: '/campaign/' };
 
 /** The app route a message's web CRM link points to; anything not exactly a lead or campaign link is Home. */
@@ -62,6 +65,8 @@ export function startPush(): () => void {
     const messaging = getMessaging();
     // The answer does not matter: without the permission Android only hides the messages.
     if (!(await hasGroup('notifications'))) await requestGroup('notifications');
+    // The last rep's token must be gone first, or this rep could register it again.
+    await forgetting;
     if (stopped) return;
     const token = await getToken(messaging);
     if (stopped) return;
@@ -103,14 +108,25 @@ function within<T>(work: Promise<T>, ms: number): Promise<T | undefined> {
 }
 
 /**
- * Removes this phone's token from the backend and from the device, so a server row left behind
- * can no longer reach it. Never fails.
+ * Deletes this phone's token on the device, so a server row left behind can no longer reach it; the next
+ * rep's registration waits for it. Never fails.
  */
+export function forgetPushToken(): Promise<void> {
+  forgetting = forgetting.then(async () => {
+    try {
+      await within(deleteToken(getMessaging()), STOP_WAIT_MS);
+    } catch {
+      // Nothing more can be done on this phone.
+    }
+  });
+  return forgetting;
+}
+
+/** Removes this phone's token from the backend, while the rep may still delete it, and from the device. Never fails. */
 export async function stopPush(): Promise<void> {
-  const messaging = getMessaging();
-  const token = await within(getToken(messaging), STOP_WAIT_MS);
+  const token = await within(getToken(getMessaging()), STOP_WAIT_MS);
   if (token) {
     await within(Promise.resolve(supabase().from('push_tokens').delete().eq('token', token)), STOP_WAIT_MS);
   }
-  await within(deleteToken(messaging), STOP_WAIT_MS);
+  await forgetPushToken();
 }

@@ -17,7 +17,7 @@ function gate() {
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
-function renderSession() {
+function renderSession(onLeave?: () => void) {
   const seen: SessionState[] = [];
   function Probe() {
     const state = useSession();
@@ -25,7 +25,7 @@ function renderSession() {
     return <Text>{state.status}</Text>;
   }
   render(
-    <SessionProvider>
+    <SessionProvider onLeave={onLeave}>
       <Probe />
     </SessionProvider>,
   );
@@ -327,4 +327,40 @@ test('a refreshed token or a repeated report of the same user keeps the signed-i
   await settle();
   expect(session.statuses()).toEqual(['loading', 'signedIn']);
   expect(session.now()).toBe(signedIn);
+});
+
+describe('leaving a rep', () => {
+  const OTHER_REP = '44444444-4444-4444-8444-444444444444';
+
+  test.each<[string, number, () => void]>([
+    ['the identity service signs the rep out', 1, () => fakeFirebase.signOutNow()],
+    ['another user signs in', 1, () => void fakeFirebase.signIn({ claims: repClaims({ halvi_user_id: OTHER_REP }) })],
+    [
+      'another user is refused',
+      1,
+      () => {
+        failLinking('functions/permission-denied');
+        fakeFirebase.signIn({ claims: {} });
+      },
+    ],
+    ['the same user is announced again', 0, () => fakeFirebase.reportAgain()],
+  ])('%s: the rep is let go %i time(s), while the screens still read them', async (_case, times, change) => {
+    fakeFirebase.signIn({ claims: repClaims() });
+    const seenAtLeave: string[] = [];
+    const session = renderSession(() => seenAtLeave.push(session.now().status));
+    await waitFor(() => expect(session.now().status).toBe('signedIn'));
+    await act(async () => change());
+    await settle();
+    expect(seenAtLeave).toEqual(Array(times).fill('signedIn'));
+  });
+
+  test('a start-up that ends signed out has no rep to let go', async () => {
+    failLinking('functions/permission-denied');
+    fakeFirebase.signIn({ claims: {} });
+    const onLeave = jest.fn();
+    const session = renderSession(onLeave);
+    await waitFor(() => expect(session.now().status).toBe('signedOut'));
+    await settle();
+    expect(onLeave).not.toHaveBeenCalled();
+  });
 });

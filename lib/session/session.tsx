@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 import { onAuthStateChanged, type User } from '@react-native-firebase/auth';
 import { auth, linkAccount, readClaims, signInErrorMessage, signOut, type SessionClaims } from './auth';
@@ -24,8 +24,10 @@ export const SESSION_RETRY_MS = 15_000;
  * A resolution that could not reach a service keeps its state and is tried again on the
  * next report or when the app becomes active, so a dead network never signs the rep out.
  */
-function followSession(apply: (state: SessionState) => void): () => void {
+function followSession(apply: (state: SessionState) => void, leave: () => void): () => void {
   let state: SessionState = LOADING;
+  // The rep whose rows the app may hold; another state, or another rep, first lets them go.
+  let shownRep: string | null = null;
   let counter = 0;
   let stopped = false;
   let signedInUid: string | null = null;
@@ -39,6 +41,15 @@ function followSession(apply: (state: SessionState) => void): () => void {
 
   const set = (next: SessionState) => {
     if (stopped || (next.status === 'linking' && state.status === 'linking')) return;
+    const rep = next.status === 'signedIn' ? next.claims.halviUserId : null;
+    if (shownRep !== null && rep !== shownRep) {
+      try {
+        leave();
+      } catch {
+        // Letting go is best effort; the session still follows the identity service.
+      }
+    }
+    shownRep = rep;
     state = next;
     apply(next);
   };
@@ -125,9 +136,22 @@ function followSession(apply: (state: SessionState) => void): () => void {
 
 const SessionContext = createContext<SessionState>(LOADING);
 
-export function SessionProvider({ children }: { children: ReactNode }) {
+type SessionProviderProps = {
+  children: ReactNode;
+  /**
+   * Runs whenever the session leaves a signed-in rep (any sign-out, a refusal, another user), before the
+   * new state reaches a screen.
+   */
+  onLeave?: () => void;
+};
+
+export function SessionProvider({ children, onLeave }: SessionProviderProps) {
   const [state, setState] = useState<SessionState>(LOADING);
-  useEffect(() => followSession(setState), []);
+  const leave = useRef(onLeave);
+  useEffect(() => {
+    leave.current = onLeave;
+  }, [onLeave]);
+  useEffect(() => followSession(setState, () => leave.current?.()), []);
   return <SessionContext.Provider value={state}>{children}</SessionContext.Provider>;
 }
 

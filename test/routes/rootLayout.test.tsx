@@ -1,7 +1,8 @@
 import { Text } from 'react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { appRoutes } from '../appRoutes';
+import { router } from 'expo-router';
+import { appRoutes, REP_SIM, startSignedIn } from '../appRoutes';
 import { clearWorkSim, loadWorkSim, resetWorkSimForTests, saveWorkSim, type WorkSim } from '../../lib/device/workSim';
 import { fakeFirebase, repClaims } from '../fakeFirebase';
 import { secureItems } from '../fakeSecureStore';
@@ -191,5 +192,42 @@ describe('a link to a path the app does not have', () => {
     await waitFor(() => expect(shown()).toEqual([face]));
     expect(app.getPathname()).toBe(path);
     expect(screen.queryByText(/Unmatched Route/)).toBeNull();
+  });
+});
+
+describe('a change of rep', () => {
+  const NEXT_REP = '44444444-4444-4444-8444-444444444444';
+
+  test('after the identity service signs a rep out, the next rep never sees their rows and their push token is gone', async () => {
+    const { crm } = await startSignedIn();
+    crm.seed('leads', [
+      { id: 'l-1', name: 'Asha Rao', phone_e164: '+919876543210', deleted_at: null, ai_score: null, stages: null },
+    ]);
+    const app = renderRouter(appRoutes({ login: () => <Text>Login screen</Text> }), { initialUrl: '/leads' });
+    await waitFor(() => expect(screen.getByText('Asha Rao')).toBeTruthy());
+    await settle();
+    expect(crm.requestsTo('register_push_token')).toHaveLength(1);
+
+    await act(async () => {
+      fakeFirebase.signOutNow();
+    });
+    await waitFor(() => expect(screen.getByText('Login screen')).toBeTruthy());
+    expect(fakeFirebase.deletedPushTokens).toEqual(['push-token-1']);
+
+    // The next rep's own leads have not arrived yet.
+    crm.onTable('leads', () => new Promise(() => undefined));
+    await act(() => saveWorkSim({ ...REP_SIM, userId: NEXT_REP }));
+    await act(async () => {
+      fakeFirebase.signIn({ claims: repClaims({ halvi_user_id: NEXT_REP }) });
+    });
+    await settle();
+    act(() => router.navigate('/leads'));
+    await settle();
+    expect(app.getPathname()).toBe('/leads');
+    expect(screen.queryByText('Asha Rao')).toBeNull();
+    expect(crm.requestsTo('register_push_token').map((r) => r.body)).toEqual([
+      { p_token: 'push-token-1', p_platform: 'android' },
+      { p_token: 'push-token-2', p_platform: 'android' },
+    ]);
   });
 });
