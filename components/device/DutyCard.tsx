@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { ErrorLine } from '../ErrorLine';
 import { theme } from '../theme';
 import { sendHeartbeat } from '../../lib/capture/heartbeat';

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { CAMPAIGN_STATUS_LABELS, type CampaignStatus } from '@halvi/shared';
 import type { MyCampaign } from '../../lib/data/campaigns';
 import { theme } from '../theme';

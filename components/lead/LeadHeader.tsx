@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { LeadDetail } from '../../lib/data/screenData';
 import { goBack } from '../../lib/navigation';
 import { Avatar } from '../Avatar';

@@ -1,6 +1,6 @@
 import { KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { theme } from '../../../components/theme';
 import { Conversation } from '../../../components/ask/Conversation';
 import { QuestionBar } from '../../../components/ask/QuestionBar';

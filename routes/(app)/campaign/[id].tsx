@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useLocalSearchParams } from 'expo-router';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { DialerCard } from '../../../components/campaign/DialerCard';
 import { UpNextPanel } from '../../../components/campaign/UpNextPanel';
 import { useCampaignDialer, type DialerInputs } from '../../../components/campaign/useCampaignDialer';
