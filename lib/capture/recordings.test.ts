@@ -10,6 +10,7 @@ import {
   enqueueRecording,
   FOLDER_LOST_NOTE,
   nameHasNumber,
+  nameHasOtherNumber,
   pickFolderRecording,
   processRecordings,
   recordingCounts,
@@ -63,6 +64,13 @@ describe('pickFolderRecording', () => {
     ['an unknown type', [file({ mime: 'video/mp4', name: 'clip.mkv' })], null],
     ['a file without a time', [file({ lastModified: undefined })], null],
     ['the first of equal scores', [file({ uri: 'a' }), file({ uri: 'b' })], 0],
+    ['a near file named for another number', [file({ name: 'Call 9812300000.m4a', lastModified: END + 80_000 })], null],
+    [
+      'a near file named for another number over a farther one',
+      [file({ uri: 'a', name: 'Call 9812300000.m4a', lastModified: END + 1_000 }), file({ uri: 'b', lastModified: END + 60_000 })],
+      1,
+    ],
+    ['a named file with its date and time', [file({ name: 'Asha(+919876543210)_20260302105900.mp3', mime: '' })], 0],
   ])('%s', (_, files, winner) => {
     expect(pickFolderRecording(files, call)).toBe(winner === null ? null : files[winner]);
   });
@@ -70,6 +78,19 @@ describe('pickFolderRecording', () => {
   test('a file already used is passed over', () => {
     expect(pickFolderRecording([file()], call, new Set(['content://rec/1']))).toBeNull();
   });
+});
+
+test.each([
+  ['Call 9812300000.m4a', PHONE, true],
+  ['rec_+91-98123-00000.m4a', PHONE, false],
+  ['Call 9876543210.m4a', PHONE, false],
+  ['Call 919876543210 20260302.m4a', PHONE, false],
+  ['Call_recording 20260302_110000.m4a', PHONE, false],
+  ['Call 20261399.m4a', PHONE, true],
+  ['Call 12345678.m4a', '+1234567', true],
+  ['Call_recording.m4a', PHONE, false],
+])('nameHasOtherNumber(%j, %j) is %s', (name, phone, expected) => {
+  expect(nameHasOtherNumber(name, phone)).toBe(expected);
 });
 
 test.each([
@@ -107,6 +128,19 @@ describe('processRecordings', () => {
     ]);
     expect(JSON.parse(getMeta('folder_last_match') ?? '')).toEqual({ name: 'Call_recording.m4a', at: FIXED_NOW });
     expect(getMeta('recordings_wait')).toBe('');
+  });
+
+  test('another number’s recording is never uploaded for the call, from the folder or the search', async () => {
+    const phone = fakePhone();
+    phone.folder = { label: 'Recordings', access: true };
+    phone.folderFiles = [file({ uri: 'content://rec/other', name: 'Call 9812300000.m4a', lastModified: END + 80_000 })];
+    phone.recordings = [{ ...file({ uri: 'content://found/other', name: 'Call_9812300000.m4a' }), callStartedAt: START }];
+    answerUploads();
+
+    await processRecordings();
+
+    expect(phone.uploads).toEqual([]);
+    expect(job()).toMatchObject({ state: 'pending', last_error: 'waiting for the recorder' });
   });
 
   test('falls back to the native search with the call’s duration', async () => {

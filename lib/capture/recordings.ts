@@ -111,6 +111,32 @@ export function nameHasNumber(name: string, phone: string): boolean {
   return name.replace(/\D/g, '').includes(wanted);
 }
 
+// Recorders stamp names with the date and time ("20260302", "20260302110000"): such a run is no number.
+function isDateStamp(run: string): boolean {
+  const parts = /^20\d\d(\d\d)(\d\d)(?:(\d\d)(\d\d)(\d\d)?)?$/.exec(run);
+  if (!parts) return false;
+  const [, month, day, hour = '00', minute = '00', second = '00'] = parts;
+  return (
+    Number(month) >= 1 &&
+    Number(month) <= 12 &&
+    Number(day) >= 1 &&
+    Number(day) <= 31 &&
+    Number(hour) <= 23 &&
+    Number(minute) <= 59 &&
+    Number(second) <= 59
+  );
+}
+
+/** Whether a file name holds a run of 8 or more digits that is not the call's number (its last 8 digits). */
+export function nameHasOtherNumber(name: string, phone: string): boolean {
+  const own = phone.replace(/\D/g, '').slice(-8);
+  for (const run of name.match(/\d{8,}/g) ?? []) {
+    if (own.length === 8 && run.includes(own)) continue;
+    if (!isDateStamp(run)) return true;
+  }
+  return false;
+}
+
 export function pickFolderRecording(
   files: RecordingFile[],
   call: CallWindow,
@@ -123,7 +149,7 @@ export function pickFolderRecording(
   for (const file of files) {
     const at = file.lastModified;
     if (used.has(file.uri) || !(file.size > 0) || at === undefined || at < fromMs || at > toMs) continue;
-    if (recordingMime(file.mime, file.name) === null) continue;
+    if (recordingMime(file.mime, file.name) === null || nameHasOtherNumber(file.name, call.phone)) continue;
     const distance = Math.abs(at - end);
     const named = nameHasNumber(file.name, call.phone);
     if (!named && distance > NEAR_END_MS) continue;
@@ -178,7 +204,8 @@ async function findFile(job: DueJob): Promise<{ file: FoundRecording | null; fol
     native.findRecording(job.started_at, job.duration_s, job.phone),
     'the recording search',
   );
-  if (!searched) return { file: null, folderLost };
+  // The search may offer another call's file: one named for another number is never this call's.
+  if (!searched || nameHasOtherNumber(searched.name, job.phone)) return { file: null, folderLost };
   const durationS = searched.durationS !== undefined && searched.durationS > 0 ? searched.durationS : job.duration_s;
   return { file: { ...searched, durationS, fromFolder: false }, folderLost };
 }
