@@ -656,6 +656,37 @@ describe('a run that gets no answer', () => {
     expect(server.callLogIds()).toEqual(['1']);
   });
 
+  test('uploads that never answer free the run’s slot at the recordings turn’s budget', async () => {
+    useFakeClock(FIXED_NOW);
+    const calls = onPhone(...Array.from({ length: 5 }, () => ({ number: ASHA, durationS: 90 })));
+    fakePhone().recordings = calls.map((c) => ({
+      uri: `content://rec/${c.id}`,
+      name: 'a.m4a',
+      mime: 'audio/mp4',
+      size: 1000,
+      durationS: 90,
+      callStartedAt: c.startedAt,
+    }));
+    fakeFirebase.signIn();
+    fakeFirebase.answer('recordingUploadUrl', { data: { url: 'https://storage.example/put', headers: {} } });
+    fakeFirebase.answer('recordingComplete', { data: {} });
+    fakePhone().hang('uploadFile', 5);
+    const run = syncCalls(claims, sim);
+
+    await jest.advanceTimersByTimeAsync(WAIT_LIMITS.recordingsTurnMs);
+
+    await expect(run).resolves.toMatchObject({ uploaded: 5, error: null });
+    const next = syncCalls(claims, sim);
+    expect(next).not.toBe(run);
+    // The first upload answers late; the next turn takes the jobs after it.
+    fakePhone().releaseHung();
+    await jest.advanceTimersByTimeAsync(WAIT_LIMITS.recordingsTurnMs);
+    await expect(next).resolves.toMatchObject({ error: null });
+    expect(fakePhone().argsOf('uploadFile').map((args) => args[0])).toEqual(['content://rec/1', 'content://rec/2']);
+    fakePhone().releaseHung();
+    await jest.advanceTimersByTimeAsync(0);
+  });
+
   test('the late answers of an abandoned run double nothing', async () => {
     useFakeClock(FIXED_NOW);
     const [call] = onPhone({ number: ASHA, durationS: 90, startedAt: FIXED_NOW - 3 * MIN });

@@ -5,7 +5,7 @@ import { fakeFirebase, firebaseError } from '../../test/fakeFirebase';
 import { fakePhone, removeFakePhone } from '../../test/fakePhone';
 import type { RecordingFile } from '../../native/halviCalls';
 import { getMeta, localDb, setMeta } from '../device/localDb';
-import { WAIT_LIMITS } from '../session/waits';
+import { setWaitLimitsForTests, WAIT_LIMITS } from '../session/waits';
 import {
   enqueueRecording,
   FOLDER_LOST_NOTE,
@@ -16,6 +16,7 @@ import {
   recordingCounts,
   recordingNoteText,
   recordingsWaitingFor,
+  resetRecordingUploadsForTests,
   testLastRecording,
   type RecordingJob,
 } from './recordings';
@@ -44,7 +45,10 @@ function answerUploads(): void {
 beforeEach(() => {
   setApiBaseUrl('https://api.halvi.test');
   fixClock(FIXED_NOW);
+  resetRecordingUploadsForTests();
 });
+
+afterEach(() => setWaitLimitsForTests());
 
 describe('pickFolderRecording', () => {
   const call = { phone: PHONE, startedAt: START, durationS: DURATION };
@@ -225,6 +229,8 @@ describe('processRecordings', () => {
     ['the upload', () => fakePhone().hang('uploadFile'), WAIT_LIMITS.uploadMs, 'the upload took too long'],
   ])('%s that never answers retries the job after its time limit, and the turn goes on', async (_, arrange, limitMs, note) => {
     useFakeClock(FIXED_NOW);
+    // A turn long enough for the longest of these limits.
+    setWaitLimitsForTests({ recordingsTurnMs: 2 * WAIT_LIMITS.uploadMs });
     enqueueRecording({ callId: 'call-2', phone: PHONE, startedAt: START + 1, durationS: DURATION });
     fakePhone().recordings = [
       { ...file(), callStartedAt: START },
@@ -242,6 +248,45 @@ describe('processRecordings', () => {
     expect(taken).toBe(2);
     expect(job()).toMatchObject({ state: 'pending', attempts: 1, last_error: note });
     expect(job('call-2').state).toBe('done');
+  });
+
+  test('uploads that never answer end the turn at its budget; the one under way is not started again meanwhile', async () => {
+    useFakeClock(FIXED_NOW);
+    const phone = fakePhone();
+    phone.recordings = [{ ...file(), callStartedAt: START }];
+    for (let i = 2; i <= 5; i += 1) {
+      enqueueRecording({ callId: `call-${i}`, phone: PHONE, startedAt: START + i, durationS: DURATION });
+      phone.recordings.push({ ...file({ uri: `content://rec/${i}` }), callStartedAt: START + i });
+    }
+    answerUploads();
+    phone.hang('uploadFile', 5);
+    const uploading = () => phone.argsOf('uploadFile').map((args) => args[0]);
+    let taken: number | null = null;
+    void processRecordings().then((n) => (taken = n));
+
+    await jest.advanceTimersByTimeAsync(WAIT_LIMITS.recordingsTurnMs - 1);
+    expect(taken).toBeNull();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(taken).toBe(1);
+    expect(uploading()).toEqual(['content://rec/1']);
+
+    void processRecordings();
+    await jest.advanceTimersByTimeAsync(WAIT_LIMITS.recordingsTurnMs);
+    expect(uploading()).toEqual(['content://rec/1', 'content://rec/2']);
+
+    // The upload given up at its own limit is retried once; the others wait for their turn.
+    await jest.advanceTimersByTimeAsync(WAIT_LIMITS.uploadMs);
+    expect(job('call-1')).toMatchObject({ state: 'pending', attempts: 1, last_error: 'the upload took too long' });
+    expect(job('call-3')).toMatchObject({ state: 'pending', attempts: 0 });
+  });
+
+  test.each([
+    ['an hour ahead, the longest wait', 3_600_000, 0],
+    ['just past the longest wait', 3_600_001, 1],
+    ['a year ahead (the clock was set ahead)', 365 * 86_400_000, 1],
+  ])('a job due %s (%d ms on) is taken %d times', async (_, aheadMs, taken) => {
+    localDb().runSync('update recording_jobs set next_at = ?', [FIXED_NOW + aheadMs]);
+    await expect(processRecordings()).resolves.toBe(taken);
   });
 
   test('a failure naming the signed address keeps it out of the note', async () => {

@@ -5,7 +5,7 @@ import { wifiOnlyActive } from './appSettings';
 import { callFunction, failureDetailCode } from '../session/backend';
 import { recordingBackoffMs, recordingMime } from './callRules';
 import { getMeta, localDb, setMeta } from '../device/localDb';
-import { nativeWait, WAIT_LIMITS } from '../session/waits';
+import { nativeWait, TimeoutError, WAIT_LIMITS, withinTime } from '../session/waits';
 
 export type RecordingJobState = 'pending' | 'done' | 'skipped' | 'not_found';
 
@@ -51,6 +51,7 @@ const GIVE_UP_AFTER_END_MS = 600_000;
 const NO_FILE_RETRY_MS = 60_000;
 const STORAGE_NOT_READY_WAIT_MS = 1_800_000;
 const RETRY_NOTE_MAX = 200;
+const LONGEST_RETRY_MS = Math.max(recordingBackoffMs(Number.MAX_SAFE_INTEGER), STORAGE_NOT_READY_WAIT_MS, NO_FILE_RETRY_MS);
 
 const SKIP_NOTES: Record<string, string> = {
   NOT_NEEDED: 'Short calls aren’t kept (your company’s minimum length)',
@@ -314,21 +315,49 @@ function onMeteredNetwork(): boolean {
   }
 }
 
+// Jobs whose upload is still under way, maybe after their turn ended: no later turn starts them again.
+const underWay = new Set<string>();
+
+/** Tests only: a new process has no upload under way. */
+export function resetRecordingUploadsForTests(): void {
+  underWay.clear();
+}
+
 export async function processRecordings(force = false): Promise<number> {
   if (wifiOnlyActive() && onMeteredNetwork()) {
     setMeta('recordings_wait', 'wifi');
     return 0;
   }
   setMeta('recordings_wait', '');
+  const now = Date.now();
   const columns = 'select call_id, phone, started_at, duration_s, attempts from recording_jobs';
-  const jobs = force
-    ? localDb().getAllSync<DueJob>(`${columns} where state = 'pending' order by next_at limit ?`, [JOBS_PER_TURN])
-    : localDb().getAllSync<DueJob>(`${columns} where state = 'pending' and next_at <= ? order by next_at limit ?`, [
-        Date.now(),
-        JOBS_PER_TURN,
-      ]);
-  for (const job of jobs) await uploadOne(job);
-  return jobs.length;
+  // A due time further off than the longest wait was set while the clock ran ahead: it is due now.
+  const due = force
+    ? localDb().getAllSync<DueJob>(`${columns} where state = 'pending' order by next_at limit ?`, [
+        JOBS_PER_TURN + underWay.size,
+      ])
+    : localDb().getAllSync<DueJob>(
+        `${columns} where state = 'pending' and (next_at <= ? or next_at > ?) order by next_at limit ?`,
+        [now, now + LONGEST_RETRY_MS, JOBS_PER_TURN + underWay.size],
+      );
+  const jobs = due.filter((job) => !underWay.has(job.call_id)).slice(0, JOBS_PER_TURN);
+  // The turn holds the sync run's slot: past its budget it ends, and the job under way finishes alone.
+  const ends = Date.now() + WAIT_LIMITS.recordingsTurnMs;
+  let taken = 0;
+  for (const job of jobs) {
+    const left = Math.min(ends - Date.now(), WAIT_LIMITS.recordingsTurnMs);
+    if (!(left > 0)) break;
+    taken += 1;
+    underWay.add(job.call_id);
+    const upload = uploadOne(job).finally(() => underWay.delete(job.call_id));
+    try {
+      await withinTime(upload, left, () => new TimeoutError('the recordings turn took too long'));
+    } catch (error) {
+      if (error instanceof TimeoutError) break;
+      throw error;
+    }
+  }
+  return taken;
 }
 
 // Finds the newest call's file without uploading or changing anything.

@@ -10,6 +10,8 @@ export type WaitLimits = {
   nativeMs: number;
   /** One recording file upload by the native module. */
   uploadMs: number;
+  /** The recordings turn of a sync run, all its jobs together: the run's slot is freed after it. */
+  recordingsTurnMs: number;
 };
 
 const DEFAULT_LIMITS: WaitLimits = {
@@ -17,6 +19,7 @@ const DEFAULT_LIMITS: WaitLimits = {
   callableMs: 75_000,
   nativeMs: 60_000,
   uploadMs: 600_000,
+  recordingsTurnMs: 180_000,
 };
 
 /** The limits in force; tests shorten them with `setWaitLimitsForTests`. */
