@@ -6,6 +6,7 @@ import { resetFakeFirebase } from './fakeFirebase';
 import { installGlobalFetch, resetAppBackend } from './appBackend';
 import { resetAppSettingsReadsForTests } from '../lib/capture/appSettings';
 import { resetLocalDbForTests } from '../lib/device/localDb';
+import { resetCallLaunchersForTests } from '../lib/device/callLaunchers';
 import { resetFakeDevice } from './fakeDevice';
 import { installFakeLinking } from './fakeLinking';
 import { installFakeAlert } from './fakeAlert';
@@ -36,6 +37,7 @@ beforeEach(() => {
   resetFakeSecureStore();
   resetFakeFirebase();
   installFakePhone();
+  resetCallLaunchersForTests();
   resetFakeDevice();
   installFakeLinking();
   installFakeAlert();

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { router } from 'expo-router';
 import { followUpLabel } from '@halvi/shared';
 import type { DueFollowUp } from '../../lib/data/screenData';
-import { callOnWorkSim } from '../../lib/device/callLaunchers';
+import { callOnWorkSim, useCallLaunching } from '../../lib/device/callLaunchers';
 import type { WorkSim } from '../../lib/device/workSim';
 import { Loading } from '../ListStates';
 import { HeatDot } from '../HeatDot';
@@ -20,6 +20,7 @@ const FollowUpRow = memo(function FollowUpRow({ followUp, zone, now, workSim }: 
   const { lead } = followUp;
   const due = followUpLabel(followUp.dueAt, zone, now);
   const line = followUp.note ? `${due.text} · ${followUp.note}` : due.text;
+  const launching = useCallLaunching();
   return (
     <View style={styles.row}>
       <HeatDot score={lead.score} />
@@ -38,7 +39,7 @@ const FollowUpRow = memo(function FollowUpRow({ followUp, zone, now, workSim }: 
       <RowAction
         kind="call"
         label={`Call ${lead.name}`}
-        disabled={!dialable(lead.phone)}
+        disabled={launching || !dialable(lead.phone)}
         // The launcher tells the rep what went wrong; a dialer that would not open needs nothing more here.
         onPress={() => void callOnWorkSim(lead.phone, workSim).catch(() => undefined)}
       />

@@ -3,7 +3,8 @@ import { alerts } from '../../test/fakeAlert';
 import { fakeLinking } from '../../test/fakeLinking';
 import { fakePermissions, installFakePermissions } from '../../test/fakePermissions';
 import { DEFAULT_SIM, fakePhone, removeFakePhone } from '../../test/fakePhone';
-import { callOnWorkSim, openSms, openWhatsApp } from './callLaunchers';
+import { advanceClock, fixClock } from '../../test/clock';
+import { CALL_START_MS, callOnWorkSim, openSms, openWhatsApp } from './callLaunchers';
 import type { WorkSim } from './workSim';
 
 const CALL_PHONE = PermissionsAndroid.PERMISSIONS.CALL_PHONE;
@@ -45,9 +46,12 @@ describe('callOnWorkSim', () => {
     expect(fakePermissions().requests).toEqual([]);
   });
 
-  it('passes on a dialer that cannot be opened', async () => {
+  it('passes on a dialer that cannot be opened, and the next tap tries again', async () => {
     fakeLinking().missingApps.push('tel:');
     await expect(callOnWorkSim(PHONE, null)).rejects.toThrow('Could not open URL');
+    fakeLinking().missingApps.length = 0;
+    await expect(callOnWorkSim(PHONE, null)).resolves.toBe(true);
+    expect(fakeLinking().opened).toEqual([`tel:${PHONE}`]);
   });
 
   it('places no call when the permission is refused, and calls on the next tap once granted', async () => {
@@ -92,6 +96,50 @@ describe('callOnWorkSim', () => {
   });
 });
 
+describe('one call at a time', () => {
+  const OTHER = '+919822233344';
+  const made = () => [...fakePhone().placedCalls.map((c) => c.phone), ...fakeLinking().opened];
+
+  it.each<[string, WorkSim | null, string]>([
+    ['on the work SIM', SIM, PHONE],
+    ['through the dialer', null, `tel:${PHONE}`],
+  ])('a double tap makes one call %s', async (_case, sim, call) => {
+    fakePermissions().granted.add(CALL_PHONE);
+    await expect(Promise.all([callOnWorkSim(PHONE, sim), callOnWorkSim(PHONE, sim)])).resolves.toEqual([true, false]);
+    expect(made()).toEqual([call]);
+    expect(fakePermissions().requests).toHaveLength(sim ? 1 : 0);
+  });
+
+  it('a placed call holds the next ones until it has ended', async () => {
+    fixClock();
+    fakePermissions().granted.add(CALL_PHONE);
+    await expect(callOnWorkSim(PHONE, SIM)).resolves.toBe(true);
+
+    // The second tap of a double tap lands before the call has taken the line.
+    advanceClock(300);
+    await expect(callOnWorkSim(PHONE, SIM)).resolves.toBe(false);
+    fakePhone().callState = { state: 'offhook', number: PHONE };
+    advanceClock(CALL_START_MS);
+    await expect(callOnWorkSim(OTHER, SIM)).resolves.toBe(false);
+    await expect(callOnWorkSim(OTHER, null)).resolves.toBe(false);
+
+    fakePhone().callState = { state: 'idle', number: '' };
+    await expect(callOnWorkSim(OTHER, SIM)).resolves.toBe(true);
+    expect(made()).toEqual([PHONE, OTHER]);
+    expect(alerts()).toEqual([]);
+  });
+
+  it('a call that did not go out holds nothing back', async () => {
+    fixClock();
+    fakePermissions().granted.add(CALL_PHONE);
+    fakePhone().sims = [];
+    await expect(callOnWorkSim(PHONE, SIM)).resolves.toBe(false);
+    fakePhone().sims = [DEFAULT_SIM];
+    await expect(callOnWorkSim(PHONE, SIM)).resolves.toBe(true);
+    expect(made()).toEqual([PHONE]);
+  });
+});
+
 describe('openWhatsApp', () => {
   it.each([
     ['an E.164 number', PHONE],
@@ -117,8 +165,11 @@ describe('openWhatsApp', () => {
 });
 
 describe('openSms', () => {
-  it('opens the SMS app for the number', async () => {
-    await openSms(PHONE);
+  it.each([
+    ['an E.164 number', PHONE],
+    ['a plus sign and blanks', '+91 98450 12345'],
+  ])('opens the SMS app for %s, written without blanks', async (_case, value) => {
+    await openSms(value);
     expect(fakeLinking().opened).toEqual([`sms:${PHONE}`]);
   });
 

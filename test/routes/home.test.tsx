@@ -336,6 +336,24 @@ describe('calling a follow-up', () => {
     expect(fakeLinking().opened).toEqual([]);
   });
 
+  test('a double tap places one call; the call buttons are busy while it is placed', async () => {
+    await openHome();
+    fakePhone().hang('placeCall');
+    const call = screen.getByRole('button', { name: 'Call Meera Iyer' });
+    act(() => {
+      fireEvent.press(call);
+      fireEvent.press(call);
+    });
+    await settle();
+    expect(fakePhone().argsOf('placeCall')).toEqual([['+919876500001', REP_SIM.handleId]]);
+    expect(screen.getByRole('button', { name: 'Call Meera Iyer' })).toBeDisabled();
+
+    await act(async () => fakePhone().releaseHung());
+    await settle();
+    expect(fakePhone().placedCalls).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Call Meera Iyer' })).toBeEnabled();
+  });
+
   test('a number that is no E.164 number places no call and opens no link', async () => {
     await openHome();
     const call = screen.getByRole('button', { name: 'Call Karan Malhotra' });

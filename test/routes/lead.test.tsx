@@ -7,6 +7,7 @@ import { loadWorkSim, resetWorkSimForTests } from '../../lib/device/workSim';
 import { SessionProvider } from '../../lib/session/session';
 import { backend } from '../appBackend';
 import { appRoutes, REP_ID, REP_SIM as SIM, startSignedIn } from '../appRoutes';
+import { CALL_START_MS } from '../../lib/device/callLaunchers';
 import { useFakeClock } from '../clock';
 import { alerts } from '../fakeAlert';
 import { fail, makeTestClient, networkFailure, type FakeRow } from '../fakeBackend';
@@ -250,6 +251,8 @@ describe('actions', () => {
     fakePermissionsGrant(CALL_PHONE);
 
     await press('Call');
+    // One call at a time: the next one goes once the first has ended.
+    await settle(CALL_START_MS);
     await press('Call Asha on SIM 1');
     await press('WhatsApp');
     await press('SMS');
@@ -259,6 +262,25 @@ describe('actions', () => {
       [PHONE, SIM.handleId],
     ]);
     expect(fakeLinking().opened).toEqual(['https://wa.me/919845012345', `sms:${PHONE}`]);
+  });
+
+  it.each(['Call', 'Call Asha on SIM 1'])('a double tap on “%s” places one call; both call buttons are busy meanwhile', async (name) => {
+    seed();
+    await open();
+    fakePermissionsGrant(PermissionsAndroid.PERMISSIONS.CALL_PHONE);
+    fakePhone().hang('placeCall');
+
+    doubleTap(button(name));
+    await settle();
+    expect(fakePhone().argsOf('placeCall')).toEqual([[PHONE, SIM.handleId]]);
+    expect(button('Call')).toBeDisabled();
+    expect(button('Call Asha on SIM 1')).toBeDisabled();
+
+    await act(async () => fakePhone().releaseHung());
+    await settle();
+    expect(fakePhone().placedCalls).toHaveLength(1);
+    expect(button('Call')).toBeEnabled();
+    expect(button('Call Asha on SIM 1')).toBeEnabled();
   });
 
   it('without a work SIM the call goes to the phone’s dialer', async () => {

@@ -22,7 +22,7 @@ import {
 import { useLeadReminder } from '../../../components/lead/useLeadReminder';
 import { theme } from '../../../components/theme';
 import { LEAD_CALLS_LIMIT, useLead, useMe, type LeadDetail } from '../../../lib/data/screenData';
-import { callOnWorkSim, openSms, openWhatsApp } from '../../../lib/device/callLaunchers';
+import { callOnWorkSim, openSms, openWhatsApp, useCallLaunching } from '../../../lib/device/callLaunchers';
 import { useWorkSim, WORK_SIM_NOT_LOADED } from '../../../lib/device/workSim';
 import { useSession } from '../../../lib/session/session';
 
@@ -60,6 +60,7 @@ export default function LeadScreen() {
 
   const phone = lead?.phone ?? '';
   const call = useCallback(() => quietly(callOnWorkSim(phone, workSim)), [phone, workSim]);
+  const launching = useCallLaunching();
   const activity = useMemo(() => (lead ? activityOf(lead, zone) : []), [lead, zone]);
 
   if (!lead) {
@@ -87,7 +88,7 @@ export default function LeadScreen() {
           <View style={styles.sections}>
             <LeadHeader lead={lead} />
             <View style={styles.actions}>
-              <Action label="Call" icon="call" primary onPress={call} />
+              <Action label="Call" icon="call" primary disabled={launching} onPress={call} />
               <Action label="WhatsApp" icon="chatbubble-ellipses" onPress={() => void openWhatsApp(lead.phone)} />
               <Action label="SMS" icon="mail" onPress={() => quietly(openSms(lead.phone))} />
               <Action label="Remind" icon="calendar" onPress={reminder.toggle} />
@@ -107,7 +108,7 @@ export default function LeadScreen() {
         ListHeaderComponentStyle={styles.headerWrap}
       />
       <View style={styles.bottomBar}>
-        <Button label={callLabel} onPress={call} />
+        <Button label={callLabel} busy={launching} onPress={call} />
       </View>
     </SafeAreaView>
   );
