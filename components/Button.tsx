@@ -19,6 +19,8 @@ export type ButtonProps = Omit<PressableProps, 'style' | 'children'> & {
   size?: ButtonSize;
   busy?: boolean;
   disabled?: boolean;
+  /** A label that may be long (a name) wraps to this many lines and shrinks to fit them. */
+  labelLines?: number;
   style?: StyleProp<ViewStyle> | ((state: PressableStateCallbackType) => StyleProp<ViewStyle>);
 };
 
@@ -38,6 +40,7 @@ export function Button({
   size = 'lg',
   busy = false,
   disabled = false,
+  labelLines,
   style,
   accessibilityLabel,
   ...pressable
@@ -63,7 +66,15 @@ export function Button({
       {busy ? (
         <ActivityIndicator color={ink} />
       ) : (
-        <Text style={[styles.label, { color: ink, fontSize: size === 'lg' ? theme.fontSize.lg : theme.fontSize.md }]}>
+        <Text
+          style={[
+            styles.label,
+            labelLines !== undefined && styles.fitted,
+            { color: ink, fontSize: size === 'lg' ? theme.fontSize.lg : theme.fontSize.md },
+          ]}
+          numberOfLines={labelLines}
+          adjustsFontSizeToFit={labelLines !== undefined}
+        >
           {label}
         </Text>
       )}
@@ -78,4 +89,5 @@ const styles = StyleSheet.create({
   off: { opacity: 0.5 },
   pressed: { opacity: 0.85 },
   label: { fontFamily: theme.font.body.semibold },
+  fitted: { maxWidth: '100%', textAlign: 'center' },
 });

@@ -302,6 +302,19 @@ describe('new numbers', () => {
     expect(screen.getByText('Outgoing call · 2m 05s · 4 calls')).toBeTruthy();
   });
 
+  test.each([
+    [320, 'column'],
+    [380, 'row'],
+  ])('a window %p points wide shows each number whole, the buttons in a %s with it', async (width, direction) => {
+    Dimensions.set({ window: { width, height: 800, scale: 2, fontScale: 1 }, screen: { width, height: 800, scale: 2, fontScale: 1 } });
+    await openHome();
+    for (const shown of ['+91 98222 33344', '+91 98111 22233']) {
+      expect(screen.getByText(shown).props.numberOfLines).toBeUndefined();
+    }
+    const rows = screen.getAllByTestId('new-number').map((row) => StyleSheet.flatten(row.props.style).flexDirection ?? 'column');
+    expect(rows).toEqual([direction, direction]);
+  });
+
   test('“Hide” drops the number’s kept calls at once; only a new call brings it back', async () => {
     await openHome();
     await press('Hide +91 98111 22233');

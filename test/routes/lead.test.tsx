@@ -1,4 +1,4 @@
-import { PermissionsAndroid } from 'react-native';
+import { PermissionsAndroid, StyleSheet } from 'react-native';
 import { router, Slot } from 'expo-router';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
@@ -202,6 +202,14 @@ describe('who the lead is', () => {
     expect(screen.queryByText(/^Score · /)).toBeNull();
     expect(screen.queryByText(/^Best time to call/)).toBeNull();
     expect(button('Call Asha')).toBeTruthy();
+  });
+
+  it('a long name without blanks wraps and shrinks inside the call button', async () => {
+    seed(leadRow({ name: 'Venkatanarasimharajuvaripeta' }));
+    await open();
+    const label = screen.getByText('Call Venkatanarasimharajuvaripeta on SIM 1');
+    expect(label.props).toMatchObject({ numberOfLines: 2, adjustsFontSizeToFit: true });
+    expect(StyleSheet.flatten(label.props.style)).toMatchObject({ maxWidth: '100%', textAlign: 'center' });
   });
 
   it('names each call by its status, and connected calls by their length', async () => {

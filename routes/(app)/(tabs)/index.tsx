@@ -108,7 +108,7 @@ export default function Home() {
         <RecordingFolderAlert />
         <StatsPanel stats={stats.data} overdue={overdue} compact={width < NARROW_WIDTH} />
         <LogCard calls={unlogged.data ?? []} />
-        <NewNumbersCard numbers={numbers.data ?? []} onHide={hide} />
+        <NewNumbersCard numbers={numbers.data ?? []} narrow={width < NARROW_WIDTH} onHide={hide} />
         <CallFirstCard followUps={due.data} loading={due.isLoading} zone={zone} now={now} workSim={workSim} />
         <View style={styles.tiles}>
           <HomeTiles due={dueRows.length} overdue={overdue} />

@@ -108,7 +108,7 @@ export default function LeadScreen() {
         ListHeaderComponentStyle={styles.headerWrap}
       />
       <View style={styles.bottomBar}>
-        <Button label={callLabel} busy={launching} onPress={call} />
+        <Button label={callLabel} labelLines={2} busy={launching} onPress={call} />
       </View>
     </SafeAreaView>
   );
