@@ -157,6 +157,7 @@ function keepAsCallRow(backend: FakeBackend, userId: string, stored: StoredCall)
       id: stored.callId,
       user_id: userId,
       lead_id: payload.lead_id,
+      phone_e164: payload.phone_e164,
       direction: payload.direction,
       status: payload.status,
       duration_s: payload.duration_s,

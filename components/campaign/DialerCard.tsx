@@ -17,6 +17,15 @@ function Message({ label, text }: { label?: string; text: string }) {
   );
 }
 
+function SkipAndPause({ onSkip, onPause }: Pick<Actions, 'onSkip' | 'onPause'>) {
+  return (
+    <>
+      <Button label="Skip" variant="secondary" size="md" onPress={onSkip} style={styles.side} />
+      <Button label="Pause" variant="secondary" size="md" onPress={onPause} style={styles.side} />
+    </>
+  );
+}
+
 function NextCall({
   lead,
   seconds,
@@ -40,8 +49,7 @@ function NextCall({
         </View>
       ) : null}
       <View style={styles.buttons}>
-        <Button label="Skip" variant="secondary" size="md" onPress={onSkip} style={styles.side} />
-        <Button label="Pause" variant="secondary" size="md" onPress={onPause} style={styles.side} />
+        <SkipAndPause onSkip={onSkip} onPause={onPause} />
         <Button label="Call now" size="md" onPress={onCallNow} style={styles.main} />
       </View>
     </>
@@ -53,11 +61,20 @@ export function DialerCard({ view, delay, ai, ...actions }: { view: DialerView; 
   const { answer, phase } = view;
   let content;
   if (view.loadFailed) content = <Message text="Couldn’t reach Halvi. Pull back and try again." />;
-  else if (phase === 'busy' || answer === null) content = <Message text="Loading…" />;
+  else if (phase === 'busy') content = <Message text="Loading…" />;
   else if (phase === 'dialling')
     content = <Message label="ON A CALL" text="Finish the call, then log it. The next lead comes up after." />;
   else if (phase === 'syncing')
-    content = <Message label="ON A CALL" text="Saving the call… The next lead comes up as soon as it has synced." />;
+    // The call may never come under this lead (the other SIM, a duplicate lead): the rep can go on.
+    content = (
+      <>
+        <Message label="ON A CALL" text="Saving the call… The next lead comes up as soon as it has synced." />
+        <View style={styles.buttons}>
+          <SkipAndPause {...actions} />
+        </View>
+      </>
+    );
+  else if (answer === null) content = <Message text="Loading…" />;
   else if (answer.state === 'ok')
     content = <NextCall lead={answer.lead} seconds={view.seconds} delay={delay} ai={ai} {...actions} />;
   else content = <Message {...noLeadText(answer)} />;

@@ -65,10 +65,7 @@ export function createCampaignDialer(campaignId: string, publish: (view: DialerV
     if (!disposed) publish(view);
   };
 
-  const ownDial = (): ActiveDial | null => {
-    const dial = activeDial();
-    return dial && dial.campaignId === campaignId ? dial : null;
-  };
+  const ownDial = (): ActiveDial | null => activeDial(campaignId);
 
   const okLead = (): CampaignLead | null => (view.answer?.state === 'ok' ? view.answer.lead : null);
 
@@ -91,7 +88,7 @@ export function createCampaignDialer(campaignId: string, publish: (view: DialerV
 
   async function dialLead(lead: CampaignLead) {
     stopCountdown();
-    const dial: ActiveDial = { campaignId, leadId: lead.id, dialledAt: Date.now() };
+    const dial: ActiveDial = { campaignId, leadId: lead.id, phone: lead.phone, dialledAt: Date.now() };
     setActiveDial(dial);
     set({ phase: 'dialling' });
     let placed: boolean;
@@ -133,16 +130,18 @@ export function createCampaignDialer(campaignId: string, publish: (view: DialerV
         checkAgain = false;
         const dial = ownDial();
         const userId = inputs?.userId;
-        if (!dial || !userId) return;
-        const result = await dialledCallResult(userId, dial.leadId, dial.dialledAt);
-        // Cleared (the call never went out) or replaced while the check was reading.
-        if (activeDial() !== dial) continue;
+        // A skip or pause under way reports this lead itself.
+        if (!dial || !userId || finishing) return;
+        const result = await dialledCallResult(userId, dial);
+        // Cleared (the call never went out, or the rep skipped it) or replaced while the check was reading.
+        if (ownDial() !== dial || finishing) continue;
         if (result === null) {
           set({ phase: 'syncing' });
           continue;
         }
         await finishCampaignLead(campaignId, dial.leadId, result);
-        if (activeDial() === dial) setActiveDial(null);
+        clearActiveDial(dial);
+        if (finishing) return;
         await queryClient.invalidateQueries({ queryKey: CAMPAIGNS_QUERY_PREFIX });
         if (!disposed) await loadNext(true);
         return;
@@ -155,15 +154,19 @@ export function createCampaignDialer(campaignId: string, publish: (view: DialerV
   }
 
   async function finishLead(leadId: string, result: 'skipped' | 'released') {
+    // On the waiting card the lead is the dial's: its call never came, and this report ends it.
+    const dial = ownDial();
+    const before = view.phase;
     finishing = true;
     stopCountdown();
     set({ phase: 'busy' });
     try {
       await finishCampaignLead(campaignId, leadId, result);
+      if (dial) clearActiveDial(dial);
       await queryClient.invalidateQueries({ queryKey: CAMPAIGNS_QUERY_PREFIX });
     } catch {
       Alert.alert('Couldn’t update the campaign', 'Check your connection and try again.');
-      set({ phase: 'ready' });
+      set({ phase: before });
       return;
     } finally {
       finishing = false;
@@ -174,6 +177,13 @@ export function createCampaignDialer(campaignId: string, publish: (view: DialerV
       await loadNext(false);
     }
   }
+
+  /** What Skip and Pause end: the dial whose call never synced, or the lead on show. */
+  const leadToEnd = (): string | null => {
+    if (finishing || view.loadFailed) return null;
+    if (view.phase === 'syncing') return ownDial()?.leadId ?? null;
+    return view.phase === 'ready' ? (okLead()?.id ?? null) : null;
+  };
 
   const canAct = () => view.phase === 'ready' && !finishing && !view.loadFailed;
 
@@ -207,12 +217,12 @@ export function createCampaignDialer(campaignId: string, publish: (view: DialerV
       if (lead && canAct()) void dialLead(lead);
     },
     skip() {
-      const lead = okLead();
-      if (lead && canAct()) void finishLead(lead.id, 'skipped');
+      const leadId = leadToEnd();
+      if (leadId) void finishLead(leadId, 'skipped');
     },
     pause() {
-      const lead = okLead();
-      if (lead && canAct()) void finishLead(lead.id, 'released');
+      const leadId = leadToEnd();
+      if (leadId) void finishLead(leadId, 'released');
     },
     back() {
       if (finishing) return;

@@ -1,13 +1,20 @@
 import { activeDial, clearActiveDial, isCampaignCall, resetActiveDialForTests, setActiveDial } from './activeDial';
 
-const dial = (leadId: string, dialledAt = 1_000) => ({ campaignId: 'camp-1', leadId, dialledAt });
+const A = 'camp-1';
+const B = 'camp-2';
+const dial = (leadId: string, dialledAt = 1_000, campaignId = A) => ({
+  campaignId,
+  leadId,
+  phone: '+919876500001',
+  dialledAt,
+});
 
 beforeEach(() => {
   resetActiveDialForTests();
 });
 
 test('before any dial there is no dial and no lead is a campaign call', () => {
-  expect(activeDial()).toBeNull();
+  expect(activeDial(A)).toBeNull();
   expect(isCampaignCall('l1')).toBe(false);
   expect(isCampaignCall('')).toBe(false);
 });
@@ -15,10 +22,10 @@ test('before any dial there is no dial and no lead is a campaign call', () => {
 test('a dial’s lead stays the campaign call after the dial is cleared, until another lead is dialled', () => {
   const first = dial('l1');
   setActiveDial(first);
-  expect(activeDial()).toBe(first);
+  expect(activeDial(A)).toBe(first);
 
-  setActiveDial(null);
-  expect(activeDial()).toBeNull();
+  clearActiveDial(first);
+  expect(activeDial(A)).toBeNull();
   expect(isCampaignCall('l1')).toBe(true);
   expect(isCampaignCall('l2')).toBe(false);
 
@@ -27,15 +34,29 @@ test('a dial’s lead stays the campaign call after the dial is cleared, until a
   expect(isCampaignCall('l2')).toBe(true);
 });
 
-test('a dial that was never placed is cleared, but never a newer one', () => {
+test('clearing an older dial never clears a newer one', () => {
   const never = dial('l1');
   setActiveDial(never);
   clearActiveDial({ ...never });
-  expect(activeDial()).toBeNull();
+  expect(activeDial(A)).toBeNull();
   expect(isCampaignCall('l1')).toBe(true);
 
   const newer = dial('l1', 2_000);
   setActiveDial(newer);
   clearActiveDial(never);
-  expect(activeDial()).toBe(newer);
+  expect(activeDial(A)).toBe(newer);
+});
+
+test('each campaign keeps its own dial: a dial elsewhere never drops one still to report', () => {
+  const inA = dial('l1', 1_000, A);
+  const inB = dial('l2', 2_000, B);
+  setActiveDial(inA);
+  setActiveDial(inB);
+  expect(activeDial(A)).toBe(inA);
+  expect(activeDial(B)).toBe(inB);
+  expect(isCampaignCall('l2')).toBe(true);
+
+  clearActiveDial(inB);
+  expect(activeDial(A)).toBe(inA);
+  expect(activeDial(B)).toBeNull();
 });

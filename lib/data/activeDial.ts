@@ -1,32 +1,30 @@
-// The campaign dial in progress, for the life of the app process (never stored).
+// The campaign dials in progress, one per campaign, for the life of the app process (never stored).
 
-export type ActiveDial = { campaignId: string; leadId: string; dialledAt: number };
+export type ActiveDial = { campaignId: string; leadId: string; phone: string; dialledAt: number };
 
-let current: ActiveDial | null = null;
+// One per campaign: a dial in another campaign must never drop a result still to be reported.
+const dials = new Map<string, ActiveDial>();
 let lastCampaignLead: string | null = null;
 
-export function activeDial(): ActiveDial | null {
-  return current;
+/** The dial of this campaign still waiting for its result, or null. */
+export function activeDial(campaignId: string): ActiveDial | null {
+  return dials.get(campaignId) ?? null;
 }
 
-/** Stores the dial, or clears it with null; clearing keeps the last campaign lead. */
-export function setActiveDial(dial: ActiveDial | null): void {
-  current = dial;
-  if (dial) lastCampaignLead = dial.leadId;
+/** Stores the dial as its campaign's; its lead becomes the last campaign lead. */
+export function setActiveDial(dial: ActiveDial): void {
+  dials.set(dial.campaignId, dial);
+  lastCampaignLead = dial.leadId;
 }
 
 /**
- * Clears a dial whose call was never placed, so the dialer does not wait for a call that cannot come.
- * A newer dial set meanwhile stays.
+ * Clears a dial once its lead was reported, or when its call was never placed; a newer dial of the
+ * campaign set meanwhile stays. The last campaign lead stays too.
  */
 export function clearActiveDial(dial: ActiveDial): void {
-  if (
-    current !== null &&
-    current.campaignId === dial.campaignId &&
-    current.leadId === dial.leadId &&
-    current.dialledAt === dial.dialledAt
-  ) {
-    current = null;
+  const current = dials.get(dial.campaignId);
+  if (current && current.leadId === dial.leadId && current.dialledAt === dial.dialledAt) {
+    dials.delete(dial.campaignId);
   }
 }
 
@@ -36,6 +34,6 @@ export function isCampaignCall(leadId: string): boolean {
 }
 
 export function resetActiveDialForTests(): void {
-  current = null;
+  dials.clear();
   lastCampaignLead = null;
 }

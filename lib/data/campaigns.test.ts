@@ -151,10 +151,14 @@ describe('useUpNext', () => {
 
 describe('dialledCallResult', () => {
   const DIAL = NOW;
+  const PHONE = '+919876500001';
+  const dial = { leadId: LEAD, phone: PHONE, dialledAt: DIAL };
   const at = (offsetMs: number) => new Date(DIAL + offsetMs).toISOString();
   const call = (offsetMs: number, status: string, more: Record<string, unknown> = {}) => ({
     user_id: REP,
     lead_id: LEAD,
+    phone_e164: PHONE,
+    direction: 'outgoing',
     started_at: at(offsetMs),
     status,
     ...more,
@@ -167,11 +171,22 @@ describe('dialledCallResult', () => {
     ['the newest call is busy', [call(-20_000, 'connected'), call(4_000, 'busy')], 'not_answered'],
     ['the newest call is missed', [call(4_000, 'missed')], 'not_answered'],
     ['an older connected call before a new unanswered one', [call(-600_000, 'connected'), call(2_000, 'not_answered')], 'not_answered'],
-    ['a call of another lead or rep', [call(2_000, 'connected', { lead_id: 'other' }), call(2_000, 'connected', { user_id: 'other' })], null],
+    [
+      'a call of another lead and number, or of another rep',
+      [call(2_000, 'connected', { lead_id: 'other', phone_e164: '+919876500009' }), call(2_000, 'connected', { user_id: 'other' })],
+      null,
+    ],
+    ['the number’s call stored under a duplicate lead', [call(3_000, 'connected', { lead_id: 'duplicate' })], 'connected'],
+    ['a missed call from the lead', [call(3_000, 'missed', { direction: 'incoming' })], null],
+    [
+      'the lead calling back after the dialled call',
+      [call(2_000, 'not_answered'), call(9_000, 'connected', { direction: 'incoming' })],
+      'not_answered',
+    ],
     ['nothing synced yet', [], null],
   ])('%s', async (_case, calls, expected) => {
     backend().seed('calls', calls);
-    await expect(dialledCallResult(REP, LEAD, DIAL)).resolves.toBe(expected);
+    await expect(dialledCallResult(REP, dial)).resolves.toBe(expected);
     const [read] = backend().requestsTo('calls');
     expect(read.params.started_at).toEqual([`gte.${at(-60_000)}`]);
     expect(read.params.limit).toEqual(['1']);
@@ -179,7 +194,7 @@ describe('dialledCallResult', () => {
 
   test('fails with the backend’s message', async () => {
     backend().onTable('calls', fail(500, { message: 'down' }));
-    await expect(dialledCallResult(REP, LEAD, DIAL)).rejects.toThrow('down');
+    await expect(dialledCallResult(REP, dial)).rejects.toThrow('down');
   });
 });
 

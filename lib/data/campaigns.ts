@@ -146,26 +146,33 @@ export function useUpNext(campaignId: string, answer: NextLeadAnswer | null | un
 }
 
 /**
- * The result of the call dialled at `dialledAt`, once it has been synced: the rep's newest call to the
- * lead that started no earlier than a minute before the dial. None while it has not arrived.
+ * The result of a dial, once its call has been synced: the rep's newest outgoing call to the lead that
+ * started no earlier than a minute before the dial. The call may sit under another lead with the same
+ * number (the lowest id takes a number's calls), so the number finds it too; a call from the lead is
+ * never a dial's result. None while it has not arrived.
  */
 export async function dialledCallResult(
   userId: string,
-  leadId: string,
-  dialledAt: number,
+  dial: { leadId: string; phone: string; dialledAt: number },
 ): Promise<'connected' | 'not_answered' | null> {
   const rows = readRows(
     await supabase()
       .from('calls')
       .select('status')
       .eq('user_id', userId)
-      .eq('lead_id', leadId)
-      .gte('started_at', new Date(dialledAt - DIAL_MATCH_SLACK_MS).toISOString())
+      .eq('direction', 'outgoing')
+      .or(`lead_id.eq.${quoted(dial.leadId)},phone_e164.eq.${quoted(dial.phone)}`)
+      .gte('started_at', new Date(dial.dialledAt - DIAL_MATCH_SLACK_MS).toISOString())
       .order('started_at', { ascending: false })
       .limit(1),
   );
   if (rows.length === 0) return null;
   return rows[0].status === 'connected' ? 'connected' : 'not_answered';
+}
+
+// A value inside an `or=(…)` filter: quoted, so no character of it can change the filter.
+function quoted(value: string): string {
+  return `"${value.replace(/["\\]/g, '\\$&')}"`;
 }
 
 // The stored rules may predate today's limits or be damaged; the countdown then takes the default.

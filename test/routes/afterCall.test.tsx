@@ -1,7 +1,7 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { resetHeartbeatForTests } from '../../lib/capture/heartbeat';
-import { resetActiveDialForTests, setActiveDial } from '../../lib/data/activeDial';
+import { clearActiveDial, resetActiveDialForTests, setActiveDial } from '../../lib/data/activeDial';
 import { alerts } from '../fakeAlert';
 import { fail, ok, type FakeBackend, type FakeReply, type FakeRow } from '../fakeBackend';
 import { fakeFirebase } from '../fakeFirebase';
@@ -390,8 +390,9 @@ describe('where the form leads', () => {
   });
 
   test.each(['Save', 'Save & next call'])('"%s" after a call to the last campaign lead returns to the dialer', async (button) => {
-    setActiveDial({ campaignId: 'camp-1', leadId: 'lead-1', dialledAt: FIXED_NOW - HOUR });
-    setActiveDial(null);
+    const dial = { campaignId: 'camp-1', leadId: 'lead-1', phone: '+919876500001', dialledAt: FIXED_NOW - HOUR };
+    setActiveDial(dial);
+    clearActiveDial(dial);
     serveCall({ due: [dueFollowUp('f-2', 'lead-2', 'Bala')] });
     const app = await openForm(['/campaign/camp-1']);
     await press('Interested');

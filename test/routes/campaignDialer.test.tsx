@@ -144,7 +144,7 @@ describe('a call and its result', () => {
     await settle();
 
     expect(fakePhone().placedCalls).toEqual([{ phone: L1.phone, handleId: SIM.handleId }]);
-    expect(activeDial()).toEqual({ campaignId: CID, leadId: L1.id, dialledAt });
+    expect(activeDial(CID)).toEqual({ campaignId: CID, leadId: L1.id, phone: L1.phone, dialledAt });
     expect(screen.getByText('ON A CALL')).toBeTruthy();
     expect(screen.getByText(ON_THE_CALL)).toBeTruthy();
 
@@ -156,7 +156,7 @@ describe('a call and its result', () => {
     await seconds(40);
     await callEnds(40);
     expect(finishes()).toEqual([{ p_campaign: CID, p_lead: L1.id, p_result: 'connected' }]);
-    expect(activeDial()).toBeNull();
+    expect(activeDial(CID)).toBeNull();
     expect(isCampaignCall(L1.id)).toBe(true);
     expect(screen.getByText('Lead 2')).toBeTruthy();
     expect(screen.getByText('1 of 3 done')).toBeTruthy();
@@ -187,7 +187,7 @@ describe('a call and its result', () => {
     await openCampaign();
     fireEvent.press(screen.getByRole('button', CALL_NOW));
     await settle();
-    backend().onTable('calls', 'GET', (req, b) => (req.params.lead_id ? fail(500, { message: 'down' }) : b.fromStore(req)));
+    backend().onTable('calls', 'GET', (req, b) => (req.params.or ? fail(500, { message: 'down' }) : b.fromStore(req)));
     await callEnds(30);
     expect(screen.getByText(UNREACHABLE)).toBeTruthy();
     expect(finishes()).toEqual([]);
@@ -212,6 +212,114 @@ describe('a call and its result', () => {
 
     await callEnds(0);
     expect(finishes()).toEqual([{ p_campaign: CID, p_lead: L1.id, p_result: 'not_answered' }]);
+  });
+});
+
+describe('a call that never comes under the dialled lead', () => {
+  const SKIP = { name: 'Skip' };
+  const PAUSE = { name: 'Pause' };
+
+  /** The rep dials, then makes the call on the other SIM: the work SIM's log never has it. */
+  async function dialOnOtherSim() {
+    await openCampaign(campaign({ mode: 'power' }));
+    fireEvent.press(screen.getByRole('button', CALL_NOW));
+    await settle();
+    await returnToApp();
+    expect(screen.getByText(SAVING)).toBeTruthy();
+  }
+
+  test('“Skip” on the waiting card reports “skipped”, clears the dial and brings up the next lead', async () => {
+    await dialOnOtherSim();
+    fireEvent.press(screen.getByRole('button', SKIP));
+    await settle();
+    expect(finishes()).toEqual([{ p_campaign: CID, p_lead: L1.id, p_result: 'skipped' }]);
+    expect(activeDial(CID)).toBeNull();
+    expect(screen.getByText('Lead 2')).toBeTruthy();
+    await seconds(10);
+    expect(screen.queryByRole('timer')).toBeNull();
+    expect(fakePhone().placedCalls).toHaveLength(1);
+  });
+
+  test('“Pause” on the waiting card hands the lead back, clears the dial and leaves', async () => {
+    await dialOnOtherSim();
+    fireEvent.press(screen.getByRole('button', PAUSE));
+    await settle();
+    expect(finishes()).toEqual([{ p_campaign: CID, p_lead: L1.id, p_result: 'released' }]);
+    expect(activeDial(CID)).toBeNull();
+    expect(app.getPathname()).toBe('/dialer');
+  });
+
+  test('reopening the campaign with the dial unresolved shows the waiting card with its buttons', async () => {
+    await dialOnOtherSim();
+    fireEvent.press(screen.getByRole('button', { name: 'Back to campaigns' }));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: /^March push, / }));
+    await settle();
+    expect(screen.getByText(SAVING)).toBeTruthy();
+    expect(screen.queryByText('Loading…')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', SKIP));
+    await settle();
+    expect(finishes()).toEqual([{ p_campaign: CID, p_lead: L1.id, p_result: 'skipped' }]);
+    expect(screen.getByText('Lead 2')).toBeTruthy();
+  });
+
+  test('a call stored under a duplicate lead with the same number is the dial’s result', async () => {
+    const duplicate = '33333333-3333-4333-8333-333333333331';
+    backend().seed('leads', [{ id: duplicate, name: 'Lead 1 again', phone_e164: L1.phone, deleted_at: null }]);
+    await openCampaign();
+    fireEvent.press(screen.getByRole('button', CALL_NOW));
+    await settle();
+    await callEnds(20);
+    expect(backend().rows('calls').map((c) => c.lead_id)).toEqual([duplicate]);
+    expect(finishes()).toEqual([{ p_campaign: CID, p_lead: L1.id, p_result: 'connected' }]);
+    expect(screen.getByText('Lead 2')).toBeTruthy();
+  });
+
+  test('a missed call from the lead is never the dial’s result', async () => {
+    await openCampaign();
+    fireEvent.press(screen.getByRole('button', CALL_NOW));
+    await settle();
+    await seconds(5);
+    fakePhone().addCall({ number: L1.phone, type: 'missed', durationS: 0, startedAt: Date.now() });
+    await returnToApp();
+    if (formOpen()) {
+      act(() => router.back());
+      await settle();
+    }
+    expect(backend().rows('calls').map((c) => c.direction)).toEqual(['incoming']);
+    expect(finishes()).toEqual([]);
+    expect(screen.getByText(SAVING)).toBeTruthy();
+  });
+
+  test('a dial in a second campaign keeps the first campaign’s dial to report', async () => {
+    const other = campaign({ id: 'c2222222-2222-4222-8222-222222222222', name: 'April push', leads: [L3] });
+    server = serveCampaigns(backend(), [campaign({ leads: [L1, L2] }), other]);
+    renderApp();
+    await settle();
+    const open = async (name: string) => {
+      fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${name}, `) }));
+      await settle();
+    };
+    const back = async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Back to campaigns' }));
+      await settle();
+    };
+
+    await open('March push');
+    fireEvent.press(screen.getByRole('button', CALL_NOW));
+    await settle();
+    await back();
+    await callEnds(30);
+    await open('April push');
+    fireEvent.press(screen.getByRole('button', CALL_NOW));
+    await settle();
+    await back();
+
+    await open('March push');
+    expect(finishes()).toEqual([{ p_campaign: CID, p_lead: L1.id, p_result: 'connected' }]);
+    expect(screen.getByText('Lead 2')).toBeTruthy();
+    expect(activeDial(other.id)).toMatchObject({ leadId: L3.id });
   });
 });
 
@@ -243,7 +351,7 @@ describe('the power countdown', () => {
 
     await seconds(1);
     expect(fakePhone().placedCalls.map((c) => c.phone)).toEqual([L1.phone, L2.phone]);
-    expect(activeDial()).toMatchObject({ leadId: L2.id });
+    expect(activeDial(CID)).toMatchObject({ leadId: L2.id });
     expect(timer()).toBeNull();
     expect(screen.getByText(ON_THE_CALL)).toBeTruthy();
     await seconds(30);
@@ -383,7 +491,7 @@ describe('what the server answers', () => {
     expect(screen.queryByRole('button', CALL_NOW)).toBeNull();
     await seconds(10);
     expect(fakePhone().placedCalls).toEqual([]);
-    expect(activeDial()).toBeNull();
+    expect(activeDial(CID)).toBeNull();
   });
 
   test.each<[string, Record<string, unknown>, string[], string[]]>([
@@ -432,13 +540,13 @@ describe('a dial that never went out', () => {
     await settle();
 
     expect(alerts().map((a) => [a.title, a.message])).toEqual(alert ? [alert] : []);
-    expect(activeDial()).toBeNull();
+    expect(activeDial(CID)).toBeNull();
     expect(screen.getByText('Lead 1')).toBeTruthy();
     expect(screen.getByRole('button', CALL_NOW)).toBeTruthy();
 
     backend().clearRequests();
     await returnToApp();
-    expect(backend().requestsTo('calls').filter((r) => r.params.lead_id)).toHaveLength(0);
+    expect(backend().requestsTo('calls').filter((r) => r.params.or)).toHaveLength(0);
     expect(finishes()).toEqual([]);
     expect(screen.queryByText(SAVING)).toBeNull();
   });
