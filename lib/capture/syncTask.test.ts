@@ -3,7 +3,9 @@ import { useFakeClock, FIXED_NOW } from '../../test/clock';
 import { fakeFirebase, repClaims } from '../../test/fakeFirebase';
 import { installFakePermissions } from '../../test/fakePermissions';
 import { fakePhone } from '../../test/fakePhone';
-import { secureItems } from '../../test/fakeSecureStore';
+import { hangSecureStore, secureItems } from '../../test/fakeSecureStore';
+import * as authModule from '@react-native-firebase/auth';
+import { WAIT_LIMITS } from '../session/waits';
 import { serveLeads, serveSyncCalls, type SyncServer } from '../../test/fakeCrm';
 import * as callSync from './callSync';
 import * as heartbeat from './heartbeat';
@@ -137,7 +139,47 @@ describe('halviSyncTask', () => {
   });
 });
 
+describe('waits of the task', () => {
+  const neverReports = () =>
+    jest.spyOn(authModule, 'onAuthStateChanged').mockImplementationOnce(() => () => undefined);
+  test.each([
+    ['the identity service never reports', neverReports, () => WAIT_LIMITS.nativeMs],
+    ['the token read never answers', () => (fakeFirebase.beforeTokenRead = () => new Promise(() => undefined)), () => WAIT_LIMITS.requestMs],
+    ['the work SIM read never answers', () => hangSecureStore('getItemAsync'), () => WAIT_LIMITS.nativeMs],
+  ])('the task ends quietly at the limit when %s', async (_, arrange, limitMs) => {
+    arrange();
+    let done = false;
+    const task = halviSyncTask({ reason: 'sync' }).then(() => (done = true));
+
+    await jest.advanceTimersByTimeAsync(limitMs() - 1);
+    expect(done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await task;
+
+    expect(syncSpy).not.toHaveBeenCalled();
+    expect(beatSpy).not.toHaveBeenCalled();
+  });
+
+  test('a work SIM read that never answers leaves the SIM read before in force', async () => {
+    await runTask('heartbeat');
+    hangSecureStore('getItemAsync');
+    await runTask('sync', WAIT_LIMITS.nativeMs);
+    expect(syncSpy).toHaveBeenCalledTimes(1);
+    expect(server.callLogIds()).toEqual(['1']);
+  });
+});
+
 describe('firstUser', () => {
+  test('gives none at the native limit when no report comes, and unsubscribes', async () => {
+    const unsubscribe = jest.fn();
+    jest.spyOn(authModule, 'onAuthStateChanged').mockImplementationOnce(() => unsubscribe);
+    let user: unknown;
+    void firstUser().then((u) => (user = u));
+    await jest.advanceTimersByTimeAsync(WAIT_LIMITS.nativeMs);
+    expect(user).toBeNull();
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
+  });
+
   test('takes the first report only, which may be none', async () => {
     const user = fakeFirebase.currentUser;
     await expect(firstUser()).resolves.toBe(user);

@@ -4,21 +4,28 @@ import { auth, readClaims, type SessionClaims } from '../session/auth';
 import { syncCalls } from './callSync';
 import { sendHeartbeat } from './heartbeat';
 import { loadWorkSim, readWorkSim, type WorkSim } from '../device/workSim';
+import { nativeWait, WAIT_LIMITS } from '../session/waits';
 
 /** After a call ends the phone needs a moment to write the call-log entry. */
 export const CALL_ENDED_DELAY_MS = 2_500;
 
-/** The identity service's first report about the current user, which may be none. */
-export function firstUser(): Promise<User | null> {
+/**
+ * The identity service's first report about the current user, which may be none; none as well when
+ * no report comes within the native limit.
+ */
+export function firstUser(limitMs = WAIT_LIMITS.nativeMs): Promise<User | null> {
   return new Promise((resolve) => {
     let done = false;
     let unsubscribe: (() => void) | null = null;
-    unsubscribe = onAuthStateChanged(auth(), (user) => {
+    const finish = (user: User | null) => {
       if (done) return;
       done = true;
+      clearTimeout(timer);
       resolve(user);
       unsubscribe?.();
-    });
+    };
+    const timer = setTimeout(() => finish(null), limitMs);
+    unsubscribe = onAuthStateChanged(auth(), finish);
     // The report came before the subscription was handed back.
     if (done) unsubscribe();
   });
@@ -29,12 +36,16 @@ async function signedInTarget(): Promise<{ claims: SessionClaims; workSim: WorkS
   if (!user) return null;
   let claims: SessionClaims | null;
   try {
-    claims = await readClaims(user);
+    claims = await nativeWait(readClaims(user), 'reading the claims', WAIT_LIMITS.requestMs);
   } catch {
     return null;
   }
   if (!claims) return null;
-  await loadWorkSim();
+  try {
+    await nativeWait(loadWorkSim(), 'reading the work SIM');
+  } catch {
+    // The store keeps the choice it read last in this process, if any.
+  }
   const workSim = readWorkSim(claims.halviUserId);
   return workSim ? { claims, workSim } : null;
 }
