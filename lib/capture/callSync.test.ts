@@ -258,6 +258,15 @@ describe('kept calls and new leads', () => {
     expect(result).toMatchObject({ queued: 0, unknown: 0, uploaded: 1 });
   });
 
+  test('a run that refreshes the lead cache also reads the company’s switches', async () => {
+    backend.onRpc('my_app_settings', ok({ ...settings, allowed: { ...settings.allowed, wifi_only: false } }));
+
+    await syncCalls(claims, sim);
+
+    expect(backend.requestsTo('my_app_settings')).toHaveLength(1);
+    expect(JSON.parse(getMeta('app_allowed') ?? '{}')).toMatchObject({ wifi_only: false });
+  });
+
   test('a forced run refreshes the lead cache whatever its age', async () => {
     await syncCalls(claims, sim);
     await syncCalls(claims, sim);
@@ -302,6 +311,17 @@ describe('kept calls and new leads', () => {
       { phone: STRANGER, displayPhone: '+91 98123 00000', title: 'Outgoing call · 1m 05s' },
     ]);
     expect(getMeta('save_card_for')).toBe('1');
+  });
+
+  test('a call read again by a later run is not offered a second time', async () => {
+    fakePhone().pageOverlap = 1;
+    onPhone({ number: STRANGER, type: 'outgoing', durationS: 65, startedAt: FIXED_NOW - 3 * MIN });
+
+    await syncCalls(claims, sim);
+    const second = await syncCalls(claims, sim);
+
+    expect(second.unknown).toBe(1);
+    expect(fakePhone().saveLeadCards).toHaveLength(1);
   });
 
   test('a save-lead card that fails to show never stops the run, and does not count as offered', async () => {
@@ -442,6 +462,8 @@ describe('failures', () => {
     const requestsBefore = server.requests.length;
     const fourth = await sync();
     expect(server.requests.length - requestsBefore).toBeLessThan(40);
+    const isolated = server.requests.slice(requestsBefore).filter((r) => r.calls.length === 1 && bad.includes(r.calls[0].call_log_id));
+    expect(isolated).toHaveLength(10);
     expect(fourth.error).toBe('INVALID_CALL');
     await sync();
     await sync();

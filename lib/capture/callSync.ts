@@ -455,8 +455,10 @@ async function flush(progress: Progress, force: boolean): Promise<void> {
         if (payload) batch.push({ key: row.key, payload });
         else unreadable.push(row.key);
       }
-      // Such a row could never be sent; keeping it would only block the queue.
+      // Such a row could never be sent; keeping it would only block the queue. Held too: a row the
+      // delete left behind must never bring the reading round to it again.
       if (unreadable.length > 0) {
+        for (const key of unreadable) held.add(key);
         deleteKeys(unreadable);
         dropped += unreadable.length;
       }

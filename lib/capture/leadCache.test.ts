@@ -173,10 +173,10 @@ describe('refreshLeadCache', () => {
     expect(getMeta('lead_index_error')).toBe('');
   });
 
-  test('a caller-ID index that never answers is recorded at the native limit while the cache is replaced', async () => {
+  test.each(['startLeadIndex', 'addToLeadIndex', 'finishLeadIndex'] as const)('a caller-ID index whose %s never answers is recorded at the native limit while the cache is replaced', async (op) => {
     useFakeClock(FIXED_NOW);
     serveLeads(backend, leads);
-    fakePhone().hang('startLeadIndex');
+    fakePhone().hang(op);
     let count: number | null = null;
     void refreshLeadCache(ME).then((n) => (count = n));
 

@@ -79,6 +79,14 @@ describe('pickFolderRecording', () => {
     expect(pickFolderRecording(files, call)).toBe(winner === null ? null : files[winner]);
   });
 
+  test('a long call’s file is measured from the call’s end, not its start', () => {
+    const long = { phone: PHONE, startedAt: START, durationS: 1_200 };
+    const end = START + 1_200_000;
+    const atEnd = file({ lastModified: end + 60_000 });
+    expect(pickFolderRecording([file({ uri: 'a', lastModified: START + 60_000 }), atEnd], long)).toBe(atEnd);
+    expect(pickFolderRecording([file({ lastModified: end + 600_000, name: '9876543210.m4a' })], long)).not.toBeNull();
+  });
+
   test('a file already used is passed over', () => {
     expect(pickFolderRecording([file()], call, new Set(['content://rec/1']))).toBeNull();
   });
@@ -147,6 +155,27 @@ describe('processRecordings', () => {
     expect(job()).toMatchObject({ state: 'pending', last_error: 'waiting for the recorder' });
   });
 
+  test('an audio length read that never answers is given up at the native limit; the call’s duration goes', async () => {
+    useFakeClock(FIXED_NOW);
+    const phone = fakePhone();
+    phone.folder = { label: 'Recordings', access: true };
+    phone.folderFiles = [file()];
+    phone.hang('audioDurationS');
+    answerUploads();
+    let taken: number | null = null;
+    void processRecordings().then((n) => (taken = n));
+
+    await jest.advanceTimersByTimeAsync(WAIT_LIMITS.nativeMs - 1);
+    expect(taken).toBeNull();
+    await jest.advanceTimersByTimeAsync(1);
+
+    expect(taken).toBe(1);
+    expect(fakeFirebase.callsTo('recordingComplete').map((c) => c.payload)).toEqual([
+      { callId: 'call-1', mime: 'audio/mp4', durationS: DURATION },
+    ]);
+    expect(job().state).toBe('done');
+  });
+
   test('falls back to the native search with the call’s duration', async () => {
     fakePhone().recordings = [{ ...file({ uri: 'content://found', durationS: 0 }), callStartedAt: START }];
     answerUploads();
@@ -179,6 +208,9 @@ describe('processRecordings', () => {
 
   test.each<[string, () => void, string]>([
     ['a refused upload', () => (fakePhone().uploadStatus = 403), 'upload refused (403)'],
+    ['an upload with no status', () => (fakePhone().uploadStatus = 0), 'upload refused (0)'],
+    ['an upload answered 199', () => (fakePhone().uploadStatus = 199), 'upload refused (199)'],
+    ['a long failure, cut to 200', () => fakePhone().fail('uploadFile', `disk ${'x'.repeat(300)}`), `disk ${'x'.repeat(195)}`],
     [
       'an upload address that is not https',
       () => fakeFirebase.answer('recordingUploadUrl', { data: { url: 'http://plain.example/put', headers: {} } }),
@@ -324,6 +356,43 @@ describe('processRecordings', () => {
     await processRecordings();
     expect(job()).toMatchObject({ state, last_error: note });
     if (state === 'pending') expect(job().next_at).toBe(now + 60_000);
+  });
+
+  test('a long call with no file yet waits 10 minutes from its end, not its start', async () => {
+    localDb().runSync('update recording_jobs set started_at = ?, duration_s = ?, next_at = 0', [FIXED_NOW - 35 * MINUTE, 30 * 60]);
+    await processRecordings();
+    expect(job()).toMatchObject({ state: 'pending', last_error: 'waiting for the recorder' });
+  });
+
+  test('with a folder chosen and nothing in it to pick, the phone’s own search is asked', async () => {
+    const phone = fakePhone();
+    phone.folder = { label: 'Recordings', access: true };
+    phone.folderFiles = [file({ uri: 'content://rec/far', lastModified: END + 200_000 })];
+    phone.recordings = [{ ...file({ uri: 'content://found' }), callStartedAt: START }];
+    answerUploads();
+
+    await processRecordings();
+
+    expect(phone.argsOf('findRecording')).toEqual([[START, DURATION, PHONE]]);
+    expect(phone.uploads.map((u) => u.uri)).toEqual(['content://found']);
+    expect(job().state).toBe('done');
+  });
+
+  test('a folder file uploaded for one call is never taken for the next', async () => {
+    enqueueRecording({ callId: 'call-2', phone: PHONE, startedAt: START + 30_000, durationS: DURATION });
+    const phone = fakePhone();
+    phone.folder = { label: 'Recordings', access: true };
+    phone.folderFiles = [file({ lastModified: END + 15_000 })];
+    answerUploads();
+
+    await processRecordings();
+    setNow(FIXED_NOW + 2 * MINUTE);
+    await processRecordings();
+
+    expect(phone.uploads.map((u) => u.uri)).toEqual(['content://rec/1']);
+    expect(job('call-1').state).toBe('done');
+    expect(job('call-2')).toMatchObject({ state: 'pending', attempts: 2, last_error: 'waiting for the recorder' });
+    expect(phone.argsOf('findRecording')).toHaveLength(2);
   });
 
   test.each([

@@ -59,6 +59,7 @@ describe('storageSettingsSchema', () => {
     ['https://'],
     ['https://KEY:secret@s3.example.in'],
     ['https://KEY@s3.example.in'],
+    ['https://:secret@s3.example.in'],
     ['https://localhost'],
     ['https://LOCALHOST.:9000'],
     ['https://minio.localhost'],
