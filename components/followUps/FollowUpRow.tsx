@@ -12,12 +12,14 @@ type Props = {
   followUp: DueFollowUp;
   zone: string;
   now: number;
+  /** Its "done" is under way. */
+  closing: boolean;
   onOpen: (leadId: string) => void;
   onDone: (followUpId: string) => void;
   onCall: (phone: string) => void;
 };
 
-export const FollowUpRow = memo(function FollowUpRow({ followUp, zone, now, onOpen, onDone, onCall }: Props) {
+export const FollowUpRow = memo(function FollowUpRow({ followUp, zone, now, closing, onOpen, onDone, onCall }: Props) {
   const { lead, note } = followUp;
   const due = followUpLabel(followUp.dueAt, zone, now);
   return (
@@ -36,7 +38,12 @@ export const FollowUpRow = memo(function FollowUpRow({ followUp, zone, now, onOp
         <Text style={[styles.due, due.overdue && styles.overdue]}>{due.text}</Text>
         {note ? <Text style={styles.note}>{note}</Text> : null}
       </Pressable>
-      <RowAction kind="done" label={`Mark follow-up with ${lead.name} done`} onPress={() => onDone(followUp.id)} />
+      <RowAction
+        kind="done"
+        label={`Mark follow-up with ${lead.name} done`}
+        disabled={closing}
+        onPress={() => onDone(followUp.id)}
+      />
       <RowAction
         kind="call"
         label={`Call ${lead.name}`}

@@ -297,8 +297,15 @@ describe('follow-up writes', () => {
     expect(backend().rows('follow_ups')).toEqual([{ id: 'f1', done_at: NOW }, { id: 'f2', done_at: null }]);
     const [req] = backend().requestsTo('follow_ups');
     expect(req.method).toBe('PATCH');
-    expect(req.query).toEqual([['id', 'eq.f1'], ['select', 'id']]);
+    expect(req.query).toEqual([['id', 'eq.f1'], ['done_at', 'is.null'], ['select', 'id']]);
     expect(req.headers.prefer).toContain('return=representation');
+  });
+
+  test('completeFollowUp on a follow-up closed already counts as done and keeps its closing time', async () => {
+    const closedAt = '2026-03-01T08:00:00.000Z';
+    backend().seed('follow_ups', [{ id: 'f1', done_at: closedAt }]);
+    await completeFollowUp('f1');
+    expect(backend().rows('follow_ups')).toEqual([{ id: 'f1', done_at: closedAt }]);
   });
 
   test.each([

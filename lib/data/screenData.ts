@@ -222,13 +222,20 @@ export async function addFollowUp(claims: SessionClaims, leadId: string, teamId:
   if (error) throw new Error(error.message);
 }
 
-/** Marks one follow-up done; a follow-up the rep may not change comes back as no row and fails. */
+/**
+ * Marks one open follow-up done. One closed already counts as done and keeps the time it was closed;
+ * one the rep may not see or change comes back as no row and fails.
+ */
 export async function completeFollowUp(followUpId: string): Promise<void> {
-  const { data, error } = await supabase()
+  const db = supabase();
+  const { data, error } = await db
     .from('follow_ups')
     .update({ done_at: new Date().toISOString() })
     .eq('id', followUpId)
+    .is('done_at', null)
     .select('id');
   if (error) throw new Error(error.message);
-  if (!Array.isArray(data) || data.length === 0) throw new Error(NO_DATA);
+  if (Array.isArray(data) && data.length > 0) return;
+  const closed = readRows(await db.from('follow_ups').select('done_at').eq('id', followUpId).limit(1));
+  if (closed.length === 0 || text(closed[0].done_at) === null) throw new Error(NO_DATA);
 }

@@ -1,11 +1,12 @@
 import { FlatList, PermissionsAndroid, Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { theme } from '../../components/theme';
+import { supabase } from '../../lib/session/supabase';
 import { backend } from '../appBackend';
 import { appRoutes, REP_ID, startSignedIn } from '../appRoutes';
 import { useFakeClock } from '../clock';
 import { alerts } from '../fakeAlert';
-import { networkFailure, type FakeRow } from '../fakeBackend';
+import { networkFailure, type FakeReply, type FakeRow } from '../fakeBackend';
 import { fakePermissions } from '../fakePermissions';
 import { DEFAULT_SIM, fakePhone } from '../fakePhone';
 
@@ -158,6 +159,43 @@ describe('marking done', () => {
     expect(listRequests().length).toBeGreaterThan(reads);
     expect(names()).toEqual(['Call Bilal Khan']);
     expect(alerts()).toEqual([]);
+  });
+
+  test('a second tap while the update is under way sends nothing more', async () => {
+    let answer: () => void = () => undefined;
+    backend().onTable('follow_ups', 'PATCH', (req, b) => new Promise<FakeReply>((resolve) => (answer = () => resolve(b.fromStore(req)))));
+    await openFollowUps();
+    const done = () => screen.getByRole('button', { name: 'Mark follow-up with Asha Rao done' });
+    // Two taps in one frame, before the card redraws.
+    act(() => {
+      fireEvent.press(done());
+      fireEvent.press(done());
+    });
+    await settle();
+    expect(done()).toBeDisabled();
+    fireEvent.press(done());
+    await settle();
+    expect(backend().requestsTo('follow_ups', 'PATCH')).toHaveLength(1);
+
+    await act(async () => answer());
+    await settle();
+    expect(names()).toEqual(['Call Bilal Khan']);
+    expect(alerts()).toEqual([]);
+  });
+
+  test('a card of a follow-up closed elsewhere goes as done and keeps the time it was closed', async () => {
+    await openFollowUps();
+    const closedAt = iso(NOW - 10 * 60_000);
+    await act(async () => {
+      await supabase().from('follow_ups').update({ done_at: closedAt }).eq('id', 'f-1');
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Mark follow-up with Asha Rao done' }));
+    await settle();
+
+    expect(backend().requestsTo('follow_ups', 'PATCH').at(-1)!.query).toContainEqual(['done_at', 'is.null']);
+    expect(backend().rows('follow_ups').find((f) => f.id === 'f-1')!.done_at).toBe(closedAt);
+    expect(alerts()).toEqual([]);
+    expect(names()).toEqual(['Call Bilal Khan']);
   });
 
   test.each([

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Alert, StyleSheet, Text } from 'react-native';
 import { router } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -25,26 +25,46 @@ export default function FollowUps() {
   const { refetch } = followUps;
 
   const call = useCallback((phone: string) => void callOnWorkSim(phone, workSim).catch(() => undefined), [workSim]);
+  // Follow-ups whose "done" is under way: a second tap on the card sends nothing more.
+  const closing = useRef(new Set<string>());
+  const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
+  const mark = useCallback((id: string, on: boolean) => {
+    if (on) closing.current.add(id);
+    else closing.current.delete(id);
+    setBusy(new Set(closing.current));
+  }, []);
   // The card leaves only with the refetched list: nothing to put back when the write fails.
   const markDone = useCallback(
     async (id: string) => {
+      if (closing.current.has(id)) return;
+      mark(id, true);
       try {
         await completeFollowUp(id);
       } catch {
+        mark(id, false);
         Alert.alert('Couldn’t update', 'Check your connection and try again.');
         return;
       }
       await refreshEveryQuery(queryClient);
+      mark(id, false);
     },
-    [queryClient],
+    [queryClient, mark],
   );
   const done = useCallback((id: string) => void markDone(id), [markDone]);
   const retry = useCallback(() => void refetch(), [refetch]);
   const renderFollowUp = useCallback(
     ({ item }: { item: DueFollowUp }) => (
-      <FollowUpRow followUp={item} zone={zone} now={now} onOpen={openLead} onDone={done} onCall={call} />
+      <FollowUpRow
+        followUp={item}
+        zone={zone}
+        now={now}
+        closing={busy.has(item.id)}
+        onOpen={openLead}
+        onDone={done}
+        onCall={call}
+      />
     ),
-    [zone, now, done, call],
+    [zone, now, busy, done, call],
   );
 
   return (
