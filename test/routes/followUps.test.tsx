@@ -4,7 +4,8 @@ import { theme } from '../../components/theme';
 import { supabase } from '../../lib/session/supabase';
 import { backend } from '../appBackend';
 import { appRoutes, REP_ID, startSignedIn } from '../appRoutes';
-import { useFakeClock } from '../clock';
+import { advanceClock, useFakeClock } from '../clock';
+import { setAppState } from '../appState';
 import { alerts } from '../fakeAlert';
 import { networkFailure, type FakeReply, type FakeRow } from '../fakeBackend';
 import { fakePermissions } from '../fakePermissions';
@@ -76,7 +77,7 @@ beforeEach(async () => {
 });
 
 describe('the list', () => {
-  test('every open follow-up of the rep, earliest due first, labelled in the company’s zone at mount', async () => {
+  test('every open follow-up of the rep, earliest due first, labelled in the company’s zone', async () => {
     await openFollowUps();
 
     expect(screen.getByRole('header', { name: 'Follow-ups' })).toBeTruthy();
@@ -94,13 +95,29 @@ describe('the list', () => {
     expect(screen.getByText('Today 3:00 pm')).not.toHaveStyle({ color: theme.color.status.danger.text });
     expect(screen.getByLabelText('hot lead')).toBeTruthy();
 
-    // Five hours on, Bilal's follow-up is due, but the tab keeps the label it opened with.
+    // Five hours on, Bilal's follow-up is due: the fresh rows of a pull are labelled with the new time.
     await act(() => jest.advanceTimersByTimeAsync(5 * HOUR));
     const before = listRequests().length;
     await pull();
     await settle();
     expect(listRequests().length).toBe(before + 1);
+    expect(screen.queryByText('Today 3:00 pm')).toBeNull();
+    expect(screen.getByText('Overdue')).toHaveStyle({ color: theme.color.status.danger.text });
+  });
+
+  test('a tab kept open overnight labels again when the app comes back, even without a connection', async () => {
+    await openFollowUps();
     expect(screen.getByText('Today 3:00 pm')).toBeTruthy();
+
+    backend().onTable('follow_ups', 'GET', () => Promise.reject(networkFailure()));
+    act(() => setAppState('background'));
+    advanceClock(24 * HOUR);
+    act(() => setAppState('active'));
+    await settle();
+
+    expect(screen.queryByText('Today 3:00 pm')).toBeNull();
+    expect(screen.getByText('Overdue · 19h')).toBeTruthy();
+    expect(screen.getByText('Overdue · 3d')).toBeTruthy();
   });
 
   test('with 60 open follow-ups the 50 earliest are listed, in a virtualized list', async () => {

@@ -3,7 +3,8 @@ import { userEvent } from '@testing-library/react-native';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { backend } from '../appBackend';
 import { appRoutes, REP_ID, startSignedIn } from '../appRoutes';
-import { useFakeClock } from '../clock';
+import { advanceClock, useFakeClock } from '../clock';
+import { setAppState } from '../appState';
 import { fail, networkFailure, type FakeRequest } from '../fakeBackend';
 import type { FakeLead } from '../fakeCrm';
 import { fakeLinking } from '../fakeLinking';
@@ -77,7 +78,7 @@ beforeEach(async () => {
 });
 
 describe('the list', () => {
-  test('cards read stage and next step in the company’s zone at the moment the tab opened', async () => {
+  test('cards read stage and next step in the company’s zone at the time their rows came', async () => {
     await openLeads();
 
     expect(screen.getByText('My leads')).toBeTruthy();
@@ -96,7 +97,7 @@ describe('the list', () => {
     labels.forEach((label) => expect(card(label)).toBeTruthy());
     expect(within(card(labels[0])).getByLabelText('hot lead')).toBeTruthy();
 
-    // Two hours on, a pull brings fresh rows, but the labels keep the tab's first "now".
+    // Two hours on, a pull brings fresh rows, labelled with the new time.
     await act(() => jest.advanceTimersByTimeAsync(2 * HOUR));
     const before = [listRequests().length, countRequests().length];
     await act(async () => {
@@ -104,7 +105,26 @@ describe('the list', () => {
     });
     await settle();
     expect([listRequests().length, countRequests().length]).toEqual([before[0] + 1, before[1] + 4]);
-    labels.forEach((label) => expect(card(label)).toBeTruthy());
+    [
+      'Asha Rao, Qualified · Overdue · 5h',
+      'Bilal Khan, No stage · Today 3:00 pm',
+      'Chitra, No stage · Last activity 4h ago',
+      'Dev, No stage · Not contacted yet',
+    ].forEach((label) => expect(card(label)).toBeTruthy());
+  });
+
+  test('a tab kept open overnight labels again when the app comes back, even without a connection', async () => {
+    await openLeads();
+    expect(card('Bilal Khan, No stage · Today 3:00 pm')).toBeTruthy();
+
+    backend().onTable('leads', 'GET', () => Promise.reject(networkFailure()));
+    act(() => setAppState('background'));
+    advanceClock(24 * HOUR);
+    act(() => setAppState('active'));
+    await settle();
+
+    expect(card('Bilal Khan, No stage · Overdue · 19h')).toBeTruthy();
+    expect(card('Asha Rao, Qualified · Overdue · 1d')).toBeTruthy();
   });
 
   test('without the company’s record the labels read in India’s zone', async () => {

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useQueryClient } from '@tanstack/react-query';
 import { Empty } from '../../../components/ListStates';
 import { FollowUpRow } from '../../../components/followUps/FollowUpRow';
+import { useLabelNow } from '../../../components/leads/useLabelNow';
 import { useRep } from '../../../components/leads/useRep';
 import { WorkList } from '../../../components/leads/WorkList';
 import { theme } from '../../../components/theme';
@@ -17,11 +18,10 @@ const openLead = (id: string) => router.push({ pathname: '/lead/[id]', params: {
 
 export default function FollowUps() {
   const { claims, workSim, zone } = useRep();
-  // Due labels keep the mount's "now" while the tab stays mounted.
-  const [now] = useState(() => Date.now());
   const queryClient = useQueryClient();
 
   const followUps = useDueFollowUps(claims?.halviUserId, 'all');
+  const now = useLabelNow(followUps.dataUpdatedAt);
   const { refetch } = followUps;
 
   const call = useCallback((phone: string) => void callOnWorkSim(phone, workSim).catch(() => undefined), [workSim]);

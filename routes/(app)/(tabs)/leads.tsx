@@ -6,6 +6,7 @@ import { Empty } from '../../../components/ListStates';
 import { FilterChips } from '../../../components/leads/FilterChips';
 import { LeadRow } from '../../../components/leads/LeadRow';
 import { SearchBox } from '../../../components/leads/SearchBox';
+import { useLabelNow } from '../../../components/leads/useLabelNow';
 import { useRep } from '../../../components/leads/useRep';
 import { WorkList } from '../../../components/leads/WorkList';
 import { theme } from '../../../components/theme';
@@ -20,13 +21,12 @@ const message = (phone: string) => void openWhatsApp(phone);
 
 export default function Leads() {
   const { workSim, zone } = useRep();
-  // Labels age only when the tab mounts again, so a row never changes under the rep's thumb.
-  const [now] = useState(() => Date.now());
   const [filter, setFilter] = useState<LeadFilter>('all');
   const [search, setSearch] = useState('');
   const narrow = useWindowDimensions().width < NARROW_WIDTH;
 
   const leads = useLeads(filter, search);
+  const now = useLabelNow(leads.dataUpdatedAt);
   const counts = useLeadCounts();
   const { refetch: refetchLeads } = leads;
   const { refetch: refetchCounts } = counts;
