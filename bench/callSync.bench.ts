@@ -7,8 +7,11 @@
 //   fake CRM, each accepted batch deleted with its recording jobs inserted, in one transaction.
 // - Cache floor: the same page reads through the same client, the same caller-ID cards fed to the same
 //   native index, then plain prepared inserts in one transaction.
+// - Call rules: `classify` alone (its number reading included) over the same entries with an in-memory
+//   lookup, beside the simplest reading of a number. The floor runs `classify` too, so the ratio never
+//   shows what the rules cost; this line does.
 // Run with `npm run bench`; it prints figures and the ratio engine/floor per size, and never fails on a time.
-import { classify, type CallSyncPayload } from '../lib/capture/callRules';
+import { callNumberToE164, classify, type CallSyncPayload } from '../lib/capture/callRules';
 import { syncCalls, type SyncedCall } from '../lib/capture/callSync';
 import {
   callerIdCard,
@@ -40,6 +43,7 @@ const PAGE_SIZE = 500;
 
 type Figure = { label: string; count: number; unit: string; engineMs: number; floorMs: number; peakMb: number };
 const figures: Figure[] = [];
+const ruleLines: string[] = [];
 
 const leadNumber = (i: number) => `+9198${String(i).padStart(8, '0')}`;
 
@@ -348,6 +352,7 @@ afterAll(() => {
       'jobs inserted; cache: the same page reads and caller-ID cards, plain inserts). Per entry or lead:',
       `${'work (best of several)'.padEnd(40)}  engine     floor  ratio   peak`,
       ...rows,
+      ...ruleLines,
       '',
     ].join('\n'),
   );
@@ -402,5 +407,44 @@ describe('lead phone cache', () => {
       ...m,
       floorMs: Math.min(...measures.map((x) => x.floorMs)),
     });
+  });
+});
+
+/** Microseconds per item of `work` over `items`, best of `times` passes. */
+function perItemUs<T>(items: T[], times: number, work: (item: T) => unknown): number {
+  let bestMs = Infinity;
+  let kept = 0;
+  for (let pass = 0; pass < times; pass += 1) {
+    const started = process.hrtime.bigint();
+    for (const item of items) if (work(item) !== null) kept += 1;
+    bestMs = Math.min(bestMs, elapsedMs(started));
+  }
+  if (kept === 0) throw new Error('the work gave nothing');
+  return (bestMs * 1000) / items.length;
+}
+
+describe('call rules', () => {
+  test('classify with its number reading, beside the simplest reading of a number', () => {
+    const entries: CallLogEntry[] = fillCallLog(10_000, CACHE_LEADS).map(({ handleId: _handle, ...entry }) => entry);
+    const leadIds = new Map<string, string>();
+    for (let i = 0; i < CACHE_LEADS; i += 1) leadIds.set(leadNumber(i), `l-${i}`);
+    const lookup = (phone: string) => leadIds.get(phone) ?? null;
+    // The simplest reading: the digits kept, the last ten under India's code.
+    const simplest = (number: string) => `+91${number.replace(/\D/g, '').slice(-10)}`;
+
+    // Warm the code paths first; then the best of several passes.
+    perItemUs(entries, 3, (entry) => classify(entry, lookup, SIM.label));
+    const rules = perItemUs(entries, 7, (entry) => classify(entry, lookup, SIM.label));
+    const reading = perItemUs(entries, 7, (entry) => callNumberToE164(entry.number));
+    const plain = perItemUs(entries, 7, (entry) => simplest(entry.number));
+
+    const lines = [
+      `call rules ${entries.length.toLocaleString('en-IN')} entries, per entry (best of 7):`,
+      `  classify ${rules.toFixed(2)} µs, of which the number reading (callNumberToE164) ${reading.toFixed(2)} µs`,
+      `  simplest reading of a number (digits, last ten, +91) ${plain.toFixed(2)} µs`,
+      `rules/simplest ${(rules / plain).toFixed(1)}`,
+    ];
+    ruleLines.push(...lines);
+    process.stdout.write(['', ...lines, ''].join('\n'));
   });
 });
