@@ -18,7 +18,7 @@ export const SYNC_ERROR_MAX = 120;
 export const SPLIT_AFTER_REFUSALS = 3;
 /** Rows refused on their own in one run before the run gives up sending. */
 const MAX_LONE_REFUSALS = 10;
-/** A call refused on its own in this many runs is one the CRM refuses: it is kept and tried once a day. */
+/** A call refused on its own (a 4xx) in this many runs is one the CRM refuses: it is kept and tried once a day. */
 export const REFUSED_AFTER_LONE_REFUSALS = 3;
 export const REFUSED_RETRY_MS = 86_400_000;
 /** Calls refused on their own, by queue key: how many runs refused them alone, and when to try again. */
