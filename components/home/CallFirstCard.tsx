@@ -6,6 +6,7 @@ import type { DueFollowUp } from '../../lib/data/screenData';
 import { callOnWorkSim, useCallLaunching } from '../../lib/device/callLaunchers';
 import type { WorkSim } from '../../lib/device/workSim';
 import { Loading } from '../ListStates';
+import { leadLabel } from '../names';
 import { HeatDot } from '../HeatDot';
 import { dialable } from '../leads/LeadRow';
 import { RowAction } from '../leads/RowAction';
@@ -21,6 +22,7 @@ const FollowUpRow = memo(function FollowUpRow({ followUp, zone, now, workSim }: 
   const due = followUpLabel(followUp.dueAt, zone, now);
   const line = followUp.note ? `${due.text} · ${followUp.note}` : due.text;
   const launching = useCallLaunching();
+  const name = leadLabel(lead);
   return (
     <View style={styles.row}>
       <HeatDot score={lead.score} />
@@ -30,7 +32,7 @@ const FollowUpRow = memo(function FollowUpRow({ followUp, zone, now, workSim }: 
         style={styles.name}
       >
         <Text style={styles.leadName} numberOfLines={1}>
-          {lead.name}
+          {name}
         </Text>
         <Text style={[styles.due, due.overdue && styles.overdue]} numberOfLines={1}>
           {line}
@@ -38,7 +40,7 @@ const FollowUpRow = memo(function FollowUpRow({ followUp, zone, now, workSim }: 
       </Pressable>
       <RowAction
         kind="call"
-        label={`Call ${lead.name}`}
+        label={`Call ${name}`}
         disabled={launching || !dialable(lead.phone)}
         // The launcher tells the rep what went wrong; a dialer that would not open needs nothing more here.
         onPress={() => void callOnWorkSim(lead.phone, workSim).catch(() => undefined)}

@@ -23,11 +23,6 @@ export function homeDate(now: number, zone: string): string {
   );
 }
 
-export function firstName(name: string): string {
-  const blank = name.search(/\s/);
-  return blank < 0 ? name : name.slice(0, blank);
-}
-
 /** Share of today's outgoing lead calls that were answered; "—" before there is one. */
 export function answeredText(stats: TodayStats | undefined): string {
   if (!stats || stats.dialed <= 0) return '—';

@@ -9,21 +9,24 @@ const STATUS_LABELS: Readonly<Record<string, string>> = {
   failed: 'Failed',
 };
 
-/** The name up to its first blank. */
-export function firstNameOf(name: string): string {
-  const blank = name.search(/\s/);
-  return blank === -1 ? name : name.slice(0, blank);
-}
-
 /** The display form of the number with its last four digits hidden. */
 export function maskedNumber(phone: string): string {
   const shown = formatPhone(phone);
   return /\d{4}$/.test(shown) ? `${shown.slice(0, -4)}xxxx` : shown;
 }
 
+/** A summary of blanks is no summary. */
+function summaryOf(call: LeadCall): string | null {
+  return call.summary !== null && call.summary.trim() !== '' ? call.summary : null;
+}
+
 /** The AI summary of the newest call that has one. */
 export function lastCallSummary(calls: readonly LeadCall[]): string | null {
-  return calls.find((call) => call.summary !== null && call.summary.trim() !== '')?.summary ?? null;
+  for (const call of calls) {
+    const summary = summaryOf(call);
+    if (summary !== null) return summary;
+  }
+  return null;
 }
 
 /** "2m 05s · Outgoing", "Busy · Incoming". */
@@ -38,7 +41,8 @@ export function callTitle(call: LeadCall): string {
 
 export function callDetail(call: LeadCall, zone: string): string {
   const at = eventTime(call.startedAt, zone);
-  return call.summary ? `${at} · ${call.summary}` : at;
+  const summary = summaryOf(call);
+  return summary !== null ? `${at} · ${summary}` : at;
 }
 
 export function creationTitle(lead: Pick<LeadDetail, 'source'>): string {

@@ -5,7 +5,7 @@ import { SNOOZE_LABELS, snoozeUntil, type SnoozePreset } from '@halvi/shared';
 import { refreshEveryQuery } from '../../lib/data/brief';
 import { addFollowUp, type LeadDetail } from '../../lib/data/screenData';
 import type { SessionClaims } from '../../lib/session/auth';
-import { firstNameOf } from './leadText';
+import { leadFirstName } from '../names';
 
 export type LeadReminder = { open: boolean; toggle: () => void; pick: (preset: SnoozePreset) => void };
 
@@ -26,7 +26,7 @@ export function useLeadReminder(claims: SessionClaims | null, lead: LeadDetail |
       if (!claims || !lead || !openRef.current) return;
       openRef.current = false;
       setOpen(false);
-      const firstName = firstNameOf(lead.name);
+      const firstName = leadFirstName(lead);
       void (async () => {
         try {
           await addFollowUp(claims, lead.id, lead.teamId, snoozeUntil(preset, zone));

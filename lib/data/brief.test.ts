@@ -139,11 +139,10 @@ describe('useBrief', () => {
 });
 
 describe('refreshEveryQuery', () => {
-  test('waits for the other queries, never for the brief, and asks for a brief being written only once', async () => {
+  test('waits for the other queries, and only marks the brief stale: the model is asked nothing', async () => {
     seedAsha();
     const first = held();
-    const second = held();
-    replies(first.answer, second.answer);
+    replies(first.answer, { ...BRIEF, summary: 'Asked again' });
     let otherReads = 0;
     const hook = renderQueryHook(() => {
       useQuery({ queryKey: ['lead', ASHA], queryFn: async () => (otherReads += 1) });
@@ -151,21 +150,17 @@ describe('refreshEveryQuery', () => {
     });
     await waitFor(() => expect(fakeFirebase.callsTo('leadBrief')).toHaveLength(1));
 
-    // The brief is still being written: the refresh ends without it and sends no second request.
+    // The brief is still being written: the refresh ends without it and neither cancels nor repeats it.
     await act(() => refreshEveryQuery(hook.client));
     expect(otherReads).toBe(2);
-    expect(fakeFirebase.callsTo('leadBrief')).toHaveLength(1);
-
     await act(async () => first.release(BRIEF));
     await waitFor(() => expect(hook.result.current.data).toEqual(BRIEF));
 
-    // A brief on screen is asked for again, and the refresh still ends before it comes.
     await act(() => refreshEveryQuery(hook.client));
     expect(otherReads).toBe(3);
-    expect(fakeFirebase.callsTo('leadBrief')).toHaveLength(2);
+    await act(async () => undefined);
+    expect(fakeFirebase.callsTo('leadBrief')).toHaveLength(1);
     expect(hook.result.current.data).toEqual(BRIEF);
-    await act(async () => second.release({ ...BRIEF, summary: 'Fresh' }));
-    await waitFor(() => expect(hook.result.current.data?.summary).toBe('Fresh'));
-    expect(hook.client.getQueryData(briefQueryKey(ASHA, null))).toMatchObject({ summary: 'Fresh' });
+    expect(hook.client.getQueryCache().find({ queryKey: briefQueryKey(ASHA, null) })?.state.isInvalidated).toBe(true);
   });
 });

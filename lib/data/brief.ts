@@ -46,11 +46,14 @@ export function useBrief(leadId: string, timezone: string, lastActivityAt: strin
 const isBrief = (query: Query) => query.queryKey[0] === BRIEF_KEY;
 
 /**
- * Invalidates every cached query after a write and waits for the refetches, except the brief's:
- * its callable may take a minute and a save must not wait on it. A brief already being written is
- * kept rather than asked for twice.
+ * Invalidates every cached query after a write and waits for the refetches. The brief is only marked
+ * stale, never asked for again here: a new call moves the lead's last activity and so gives a new key
+ * anyway. A save neither waits on the model nor spends the rep's daily briefs, and a brief being
+ * written goes on.
  */
 export async function refreshEveryQuery(client: QueryClient): Promise<void> {
-  void client.invalidateQueries({ predicate: isBrief }, { cancelRefetch: false }).catch(() => undefined);
-  await client.invalidateQueries({ predicate: (query) => !isBrief(query) });
+  await Promise.all([
+    client.invalidateQueries({ predicate: isBrief, refetchType: 'none' }),
+    client.invalidateQueries({ predicate: (query) => !isBrief(query) }),
+  ]);
 }

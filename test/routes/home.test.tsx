@@ -223,6 +223,12 @@ describe('who is signed in', () => {
     expect(screen.getByTestId(picture, { includeHiddenElements: true })).toBeTruthy();
   });
 
+  test('a name after blanks is greeted by its first name', async () => {
+    seedCompany(KOLKATA, ' Ravi Kumar');
+    await openHome();
+    expect(screen.getByText('Hi Ravi')).toBeTruthy();
+  });
+
   test('duty shows as the phone had it when Home mounted, until Home mounts again', async () => {
     seedCompany();
     const app = await openHome();
@@ -340,6 +346,14 @@ describe('calling a follow-up', () => {
       { id: 'f-2', due_at: '2026-03-02T18:10:00.000Z', lead: lead('l-2', 'Karan Malhotra', { phone_e164: '98765 00002' }) },
     ]);
     installFakePermissions({ granted: [PermissionsAndroid.PERMISSIONS.CALL_PHONE] });
+  });
+
+  test('a lead without a name goes by its number', async () => {
+    seedFollowUps([{ id: 'f-0', due_at: '2026-03-02T17:00:00.000Z', lead: lead('l-0', ' ') }]);
+    await openHome();
+    expect(screen.getByText('+91 98765 00000')).toBeTruthy();
+    await press('Call +91 98765 00000');
+    expect(fakePhone().placedCalls).toEqual([{ phone: '+919876500000', handleId: REP_SIM.handleId }]);
   });
 
   test('the call button calls the lead on the work SIM', async () => {

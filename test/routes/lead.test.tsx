@@ -212,6 +212,17 @@ describe('who the lead is', () => {
     expect(StyleSheet.flatten(label.props.style)).toMatchObject({ maxWidth: '100%', textAlign: 'center' });
   });
 
+  it('a summary of blanks is no summary: the last call panel shows the newest real one', async () => {
+    seed(leadRow(), [
+      callRow('c-2', { started_at: '2026-03-02T04:35:00.000Z', call_ai: { summary: ' \n ' } }),
+      callRow('c-1', { status: 'busy', started_at: '2026-03-01T12:00:00.000Z', call_ai: { summary: 'Older summary' } }),
+    ]);
+    await open();
+    expect(screen.getByText('✦ LAST CALL')).toBeTruthy();
+    expect(screen.getByText('Older summary')).toBeTruthy();
+    expect(screen.getByText('Today, 10:05 am')).toBeTruthy();
+  });
+
   it('names each call by its status, and connected calls by their length', async () => {
     const cases: [FakeRow, string][] = [
       [{ status: 'connected', duration_s: 0, direction: 'incoming' }, '0m 00s · Incoming'],
@@ -364,6 +375,38 @@ describe('reminders', () => {
     ]);
     expect(leadReads()).toBeGreaterThan(readsBefore);
     expect(alerts()).toEqual([{ title: 'Reminder set', message: `${label}: call Asha.`, buttons: undefined }]);
+  });
+
+  it('“Reminder set” waits until the screen’s data has been read again', async () => {
+    seed();
+    await open();
+    const reread = held();
+    let holding = false;
+    backend().onTable('leads', 'GET', async (req, db) => {
+      if (holding) await reread.gate;
+      return db.fromStore(req);
+    });
+    await press('Remind');
+    holding = true;
+    await press('In 1 hour');
+    expect(backend().requestsTo('follow_ups', 'POST')).toHaveLength(1);
+    expect(alerts()).toEqual([]);
+
+    await act(async () => reread.release());
+    await settle();
+    expect(alerts()).toEqual([{ title: 'Reminder set', message: 'In 1 hour: call Asha.', buttons: undefined }]);
+  });
+
+  it.each([
+    ['a name after blanks', 'Asha', ' Asha Rao'],
+    ['no name', '+91 98450 12345', ''],
+  ])('a lead with %s is called “%s”', async (_case, called, name) => {
+    seed(leadRow({ name }));
+    await open();
+    expect(button(`Call ${called} on SIM 1`)).toBeTruthy();
+    await press('Remind');
+    await press('In 1 hour');
+    expect(alerts()).toEqual([{ title: 'Reminder set', message: `In 1 hour: call ${called}.`, buttons: undefined }]);
   });
 
   it('Remind closes an open card', async () => {
@@ -524,42 +567,68 @@ describe('the pre-call brief', () => {
     expect(briefCalls()).toHaveLength(1);
   });
 
-  it('a refresh of every query asks again: the brief on screen stays until the new one, and a failure then shows the card', async () => {
+  it('a refresh of every query asks the model nothing: a brief being written comes through and stays', async () => {
+    seed();
+    const wait = held();
+    fakeFirebase.answer('leadBrief', async () => {
+      await wait.gate;
+      return BRIEF;
+    });
+    await open();
+    await press(PREPARE);
+    expect(screen.getByText('Preparing…')).toBeTruthy();
+
+    await press('Remind');
+    await press('In 1 hour');
+    expect(alerts().map((a) => a.title)).toEqual(['Reminder set']);
+    await act(async () => wait.release());
+    await settle();
+    expect(screen.getByText(BRIEF.summary)).toBeTruthy();
+
+    await press('Remind');
+    await press('Tomorrow 10 am');
+    expect(alerts().map((a) => a.title)).toEqual(['Reminder set', 'Reminder set']);
+    expect(screen.getByText(BRIEF.summary)).toBeTruthy();
+    expect(briefCalls()).toHaveLength(1);
+  });
+
+  it('a failed retry of a brief on screen shows the card, which gives way while “Try again” is under way', async () => {
     seed();
     const wait = held();
     const replies: (() => Promise<unknown>)[] = [
       async () => BRIEF,
       async () => {
-        await wait.gate;
         throw firebaseError('functions/internal', 'INTERNAL');
+      },
+      async () => {
+        await wait.gate;
+        return { ...BRIEF, summary: 'Third time' };
       },
     ];
     fakeFirebase.answer('leadBrief', () => replies.shift()!());
-    await open();
+    await open('/');
+    act(() => router.push(`/lead/${LEAD_ID}`));
+    await settle();
     await press(PREPARE);
     expect(screen.getByText(BRIEF.summary)).toBeTruthy();
 
+    // A refresh marked the brief stale: pressing again on a later visit asks once more.
     await press('Remind');
     await press('In 1 hour');
-    expect(alerts().map((a) => a.title)).toEqual(['Reminder set']);
-    expect(briefCalls()).toHaveLength(2);
-    expect(screen.getByText(BRIEF.summary)).toBeTruthy();
-
-    await act(async () => wait.release());
+    await press('Back');
+    act(() => router.push(`/lead/${LEAD_ID}`));
     await settle();
+    await press(PREPARE);
     expect(screen.getByText(BRIEF_FAILED)).toBeTruthy();
     expect(screen.queryByText(BRIEF.summary)).toBeNull();
 
-    const next = held();
-    replies.push(async () => {
-      await next.gate;
-      return { ...BRIEF, summary: 'Third time' };
-    });
-    doubleTap(button('Try again'));
-    await settle();
-    expect(briefCalls()).toHaveLength(3);
-    await act(async () => next.release());
+    await press('Try again');
+    expect(screen.queryByText(BRIEF_FAILED)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(screen.getByText(BRIEF.summary)).toBeTruthy();
+    await act(async () => wait.release());
     await settle();
     expect(screen.getByText('Third time')).toBeTruthy();
+    expect(briefCalls()).toHaveLength(3);
   });
 });

@@ -9,7 +9,8 @@ import { HomeTiles } from '../../../components/home/HomeTiles';
 import { LogCard } from '../../../components/home/LogCard';
 import { NewNumbersCard } from '../../../components/home/NewNumbersCard';
 import { StatsPanel } from '../../../components/home/StatsPanel';
-import { firstName, homeDate, NARROW_WIDTH, overdueCount, zoneOrDefault } from '../../../components/home/homeText';
+import { homeDate, NARROW_WIDTH, overdueCount, zoneOrDefault } from '../../../components/home/homeText';
+import { firstNameOf } from '../../../components/names';
 import { theme } from '../../../components/theme';
 import { useAppSettings } from '../../../lib/capture/appSettings';
 import { useSync } from '../../../lib/capture/sync';
@@ -100,7 +101,7 @@ export default function Home() {
       >
         <HomeHeader
           date={homeDate(now, zone)}
-          firstName={firstName(me.data.name)}
+          firstName={firstNameOf(me.data.name)}
           onDuty={onDuty}
           photoUrl={allowed ? (settings.data?.photo_url ?? null) : null}
           logoUrl={me.data.logoUrl}

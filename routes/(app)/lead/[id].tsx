@@ -11,14 +11,8 @@ import { DarkPanel, PanelText } from '../../../components/lead/DarkPanel';
 import { LeadHeader } from '../../../components/lead/LeadHeader';
 import { PreCallBrief } from '../../../components/lead/PreCallBrief';
 import { ReminderCard } from '../../../components/lead/ReminderCard';
-import {
-  callDetail,
-  callTitle,
-  creationTitle,
-  firstNameOf,
-  lastCallSummary,
-  simShortLabel,
-} from '../../../components/lead/leadText';
+import { callDetail, callTitle, creationTitle, lastCallSummary, simShortLabel } from '../../../components/lead/leadText';
+import { leadFirstName } from '../../../components/names';
 import { useLeadReminder } from '../../../components/lead/useLeadReminder';
 import { theme } from '../../../components/theme';
 import { LEAD_CALLS_LIMIT, useLead, useMe, type LeadDetail } from '../../../lib/data/screenData';
@@ -71,7 +65,7 @@ export default function LeadScreen() {
     );
   }
 
-  const firstName = firstNameOf(lead.name);
+  const firstName = leadFirstName(lead);
   const summary = lastCallSummary(lead.calls);
   const callLabel = workSim ? `Call ${firstName} on ${simShortLabel(workSim.label)}` : `Call ${firstName}`;
 
