@@ -270,15 +270,13 @@ function deleteKeys(keys: string[]): void {
   localDb().runSync(`delete from call_queue where key in (${placeholders(keys.length)})`, keys);
 }
 
-function markRefused(keys: string[], message: string): void {
-  localDb().runSync(`update call_queue set attempts = attempts + 1, last_error = ? where key in (${placeholders(keys.length)})`, [
+function markRefused(keys: string[], message: string, toBack = false): void {
+  const where = `key in (${placeholders(keys.length)})`;
+  const requeue = toBack ? ', created_at = (select max(created_at) + 1 from call_queue)' : '';
+  localDb().runSync(`update call_queue set attempts = attempts + 1, last_error = ?${requeue} where ${where}`, [
     message,
     ...keys,
   ]);
-}
-
-function toBack(key: string): void {
-  localDb().runSync('update call_queue set created_at = (select max(created_at) + 1 from call_queue) where key = ?', [key]);
 }
 
 // A refusal that names no call: a dropped connection (no status), the token, a timeout or a rate limit
@@ -420,8 +418,7 @@ async function flush(progress: Progress, force: boolean): Promise<void> {
     }
     // Refused on its own: it goes behind the rows queued so far, so a few bad rows never hold up the rest.
     const key = batch[0].key;
-    markRefused([key], message);
-    toBack(key);
+    markRefused([key], message, true);
     held.add(key);
     lone += 1;
     if (isServerFailure(status)) {

@@ -343,6 +343,7 @@ export async function processRecordings(force = false): Promise<number> {
   const jobs = due.filter((job) => !underWay.has(job.call_id)).slice(0, JOBS_PER_TURN);
   // The turn holds the sync run's slot: past its budget it ends, and the job under way finishes alone.
   const ends = Date.now() + WAIT_LIMITS.recordingsTurnMs;
+  const spent = new TimeoutError('the recordings turn took too long');
   let taken = 0;
   for (const job of jobs) {
     const left = Math.min(ends - Date.now(), WAIT_LIMITS.recordingsTurnMs);
@@ -351,9 +352,9 @@ export async function processRecordings(force = false): Promise<number> {
     underWay.add(job.call_id);
     const upload = uploadOne(job).finally(() => underWay.delete(job.call_id));
     try {
-      await withinTime(upload, left, () => new TimeoutError('the recordings turn took too long'));
+      await withinTime(upload, left, () => spent);
     } catch (error) {
-      if (error instanceof TimeoutError) break;
+      if (error === spent) break;
       throw error;
     }
   }
