@@ -37,6 +37,11 @@ export type CampaignServer = {
   held(campaignId: string): string | undefined;
   /** Replaces the next-lead logic of one campaign with a fixed reply (a state the model does not reach). */
   reply(campaignId: string, answer: unknown): void;
+  /**
+   * The next `next_campaign_lead` is served as it arrives (the lead is held at once) but its answer
+   * waits, as on a slow network, until the returned function sends it.
+   */
+  holdNextAnswer(): () => void;
 };
 
 function asLead(lead: FakeCampaignLead) {
@@ -56,6 +61,7 @@ export function serveCampaigns(backend: FakeBackend, campaigns: FakeCampaign[]):
   const held = new Map<string, FakeCampaignLead>();
   const fixed = new Map<string, unknown>();
   const finished: FinishedLead[] = [];
+  const holds: Promise<void>[] = [];
 
   for (const c of campaigns) queues.set(c.id, [...(c.leads ?? [])]);
   backend.seed(
@@ -82,8 +88,13 @@ export function serveCampaigns(backend: FakeBackend, campaigns: FakeCampaign[]):
     };
   };
 
-  backend.onRpc('next_campaign_lead', (req): FakeReply => {
-    const id = String((req.body as { p_campaign?: unknown }).p_campaign);
+  backend.onRpc('next_campaign_lead', (req): FakeReply | Promise<FakeReply> => {
+    const reply = nextLead(String((req.body as { p_campaign?: unknown }).p_campaign));
+    const hold = holds.shift();
+    return hold ? hold.then(() => reply) : reply;
+  });
+
+  function nextLead(id: string): FakeReply {
     if (fixed.has(id)) return ok(fixed.get(id));
     const row = campaign(id);
     if (!row) return fail(400, { code: 'P0001', message: 'NOT_FOUND' });
@@ -95,7 +106,7 @@ export function serveCampaigns(backend: FakeBackend, campaigns: FakeCampaign[]):
       held.set(id, lead);
     }
     return ok({ state: 'ok', lead: asLead(lead), progress: progress(id) });
-  });
+  }
 
   backend.onRpc('finish_campaign_lead', (req): FakeReply => {
     const body = req.body as { p_campaign?: string; p_lead?: string; p_result?: string };
@@ -133,6 +144,11 @@ export function serveCampaigns(backend: FakeBackend, campaigns: FakeCampaign[]):
     held: (id) => held.get(id)?.id,
     reply(id, answer) {
       fixed.set(id, answer);
+    },
+    holdNextAnswer() {
+      let send = () => undefined as void;
+      holds.push(new Promise((resolve) => (send = resolve)));
+      return () => send();
     },
   };
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Alert } from 'react-native';
+import { Alert, AppState } from 'react-native';
 import { useFocusEffect } from 'expo-router';
 import {
   CAMPAIGNS_QUERY_PREFIX,
@@ -31,6 +31,8 @@ export type CampaignDialerSteps = {
   update(inputs: DialerInputs): void;
   focus(): void;
   blur(): void;
+  /** The app came to the front (true) or went to the background (false). */
+  foreground(active: boolean): void;
   syncResult(): void;
   callNow(): void;
   skip(): void;
@@ -40,8 +42,13 @@ export type CampaignDialerSteps = {
 };
 
 export const COUNTDOWN_TICK_MS = 1_000;
+/** An answer older than this is asked for again before its lead is dialled. */
+export const ANSWER_FRESH_MS = 5 * 60_000;
 
 const OPENING: DialerView = { phase: 'busy', answer: null, loadFailed: false, seconds: null };
+
+/** What follows a next-lead answer: only showing it, the power countdown, or dialling its lead. */
+type AfterLoad = 'show' | 'countdown' | 'dial';
 
 /**
  * The dialer's steps for one opening of one campaign. State lives in this closure, not in React, so
@@ -52,10 +59,13 @@ export function createCampaignDialer(campaignId: string, publish: (view: DialerV
   let view = OPENING;
   let inputs: DialerInputs | null = null;
   let focused = false;
+  let foreground = true;
   let owedCountdown = false;
   let timer: ReturnType<typeof setInterval> | null = null;
   let disposed = false;
+  let leaving = false;
   let loads = 0;
+  let answerAt = 0;
   let checking = false;
   let checkAgain = false;
   let finishing = false;
@@ -69,6 +79,8 @@ export function createCampaignDialer(campaignId: string, publish: (view: DialerV
 
   const okLead = (): CampaignLead | null => (view.answer?.state === 'ok' ? view.answer.lead : null);
 
+  const gone = () => leaving || disposed;
+
   function stopCountdown() {
     if (timer !== null) clearInterval(timer);
     timer = null;
@@ -77,17 +89,37 @@ export function createCampaignDialer(campaignId: string, publish: (view: DialerV
 
   function startCountdown(lead: CampaignLead) {
     stopCountdown();
+    // Only in front of the rep: a countdown that cannot be seen is owed until the rep is back.
+    if (!focused || !foreground || gone()) {
+      owedCountdown = true;
+      return;
+    }
     let left = inputs?.header.delay ?? 0;
     set({ seconds: left });
     timer = setInterval(() => {
       left -= 1;
       if (left > 0) set({ seconds: left });
-      else void dialLead(lead);
+      else void dialOnShow(lead);
     }, COUNTDOWN_TICK_MS);
+  }
+
+  function leave() {
+    leaving = true;
+    owedCountdown = false;
+    stopCountdown();
+    goBack();
+  }
+
+  /** Dials the lead on show; one shown long ago is asked for again, as the calling hours may have ended. */
+  function dialOnShow(lead: CampaignLead) {
+    const age = Date.now() - answerAt;
+    if (age >= 0 && age <= ANSWER_FRESH_MS) void dialLead(lead);
+    else void loadNext('dial');
   }
 
   async function dialLead(lead: CampaignLead) {
     stopCountdown();
+    if (gone()) return;
     const dial: ActiveDial = { campaignId, leadId: lead.id, phone: lead.phone, dialledAt: Date.now() };
     setActiveDial(dial);
     set({ phase: 'dialling' });
@@ -103,17 +135,20 @@ export function createCampaignDialer(campaignId: string, publish: (view: DialerV
     if (view.phase === 'dialling' || view.phase === 'syncing') set({ phase: 'ready' });
   }
 
-  async function loadNext(withCountdown: boolean) {
+  async function loadNext(after: AfterLoad) {
+    if (gone()) return;
+    stopCountdown();
     const load = ++loads;
     set({ phase: 'busy' });
     try {
       const answer = await nextCampaignLead(campaignId);
-      if (load !== loads || disposed) return;
+      // A newer load, a report, or Back came meanwhile: this answer is no longer the one to act on.
+      if (load !== loads || gone()) return;
+      answerAt = Date.now();
       set({ answer, loadFailed: false, phase: 'ready' });
-      if (withCountdown && answer.state === 'ok' && inputs?.header.power) {
-        if (focused) startCountdown(answer.lead);
-        else owedCountdown = true;
-      }
+      if (answer.state !== 'ok') return;
+      if (after === 'dial') void dialLead(answer.lead);
+      else if (after === 'countdown' && inputs?.header.power) startCountdown(answer.lead);
     } catch {
       if (load === loads) set({ loadFailed: true, phase: 'ready' });
     }
@@ -143,7 +178,7 @@ export function createCampaignDialer(campaignId: string, publish: (view: DialerV
         clearActiveDial(dial);
         if (finishing) return;
         await queryClient.invalidateQueries({ queryKey: CAMPAIGNS_QUERY_PREFIX });
-        if (!disposed) await loadNext(true);
+        await loadNext('countdown');
         return;
       } while (checkAgain);
     } catch {
@@ -157,6 +192,9 @@ export function createCampaignDialer(campaignId: string, publish: (view: DialerV
     // On the waiting card the lead is the dial's: its call never came, and this report ends it.
     const dial = ownDial();
     const before = view.phase;
+    // A load under way (Back during "Loading…") would bring up a lead after this report: drop it.
+    const loadDropped = before === 'busy';
+    loads += 1;
     finishing = true;
     stopCountdown();
     set({ phase: 'busy' });
@@ -166,26 +204,23 @@ export function createCampaignDialer(campaignId: string, publish: (view: DialerV
       await queryClient.invalidateQueries({ queryKey: CAMPAIGNS_QUERY_PREFIX });
     } catch {
       Alert.alert('Couldn’t update the campaign', 'Check your connection and try again.');
-      set({ phase: before });
+      if (loadDropped) void loadNext('show');
+      else set({ phase: before });
       return;
     } finally {
       finishing = false;
     }
-    if (result === 'released') {
-      if (focused && !disposed) goBack();
-    } else {
-      await loadNext(false);
-    }
+    if (gone()) return;
+    if (result === 'skipped') await loadNext('show');
+    else if (focused) leave();
   }
 
   /** What Skip and Pause end: the dial whose call never synced, or the lead on show. */
   const leadToEnd = (): string | null => {
-    if (finishing || view.loadFailed) return null;
+    if (finishing || view.loadFailed || gone()) return null;
     if (view.phase === 'syncing') return ownDial()?.leadId ?? null;
     return view.phase === 'ready' ? (okLead()?.id ?? null) : null;
   };
-
-  const canAct = () => view.phase === 'ready' && !finishing && !view.loadFailed;
 
   return {
     update(next) {
@@ -193,14 +228,10 @@ export function createCampaignDialer(campaignId: string, publish: (view: DialerV
     },
     focus() {
       focused = true;
-      if (ownDial()) {
-        owedCountdown = false;
-        void checkDialResult();
-      } else {
-        const withCountdown = owedCountdown;
-        owedCountdown = false;
-        void loadNext(withCountdown);
-      }
+      const owed = owedCountdown;
+      owedCountdown = false;
+      if (ownDial()) void checkDialResult();
+      else void loadNext(owed ? 'countdown' : 'show');
     },
     blur() {
       focused = false;
@@ -209,12 +240,26 @@ export function createCampaignDialer(campaignId: string, publish: (view: DialerV
       if (timer !== null) owedCountdown = true;
       stopCountdown();
     },
+    foreground(active) {
+      if (active === foreground) return;
+      foreground = active;
+      if (!active) {
+        if (timer !== null) owedCountdown = true;
+        stopCountdown();
+        return;
+      }
+      const lead = okLead();
+      if (owedCountdown && focused && lead && view.phase === 'ready' && !view.loadFailed && !ownDial()) {
+        owedCountdown = false;
+        startCountdown(lead);
+      }
+    },
     syncResult() {
       if (ownDial()) void checkDialResult();
     },
     callNow() {
       const lead = okLead();
-      if (lead && canAct()) void dialLead(lead);
+      if (lead && view.phase === 'ready' && !finishing && !view.loadFailed && !gone()) dialOnShow(lead);
     },
     skip() {
       const leadId = leadToEnd();
@@ -225,17 +270,21 @@ export function createCampaignDialer(campaignId: string, publish: (view: DialerV
       if (leadId) void finishLead(leadId, 'released');
     },
     back() {
-      if (finishing) return;
+      if (gone()) return;
+      // The report under way completes; what it would bring up after it never comes.
+      if (finishing) {
+        leave();
+        return;
+      }
       // A dialled lead stays held until its call is reported, or its result would be refused as not
       // held; reopening the campaign reports it.
       if (ownDial()) {
-        stopCountdown();
-        goBack();
+        leave();
         return;
       }
       const lead = okLead();
       if (lead) void finishLead(lead.id, 'released');
-      else goBack();
+      else leave();
     },
     dispose() {
       disposed = true;
@@ -253,6 +302,12 @@ export function useCampaignDialer(campaignId: string, inputs: DialerInputs | nul
   const [view, setView] = useState<DialerView>(OPENING);
   const [steps] = useState(() => createCampaignDialer(campaignId, setView));
   useEffect(() => () => steps.dispose(), [steps]);
+
+  useEffect(() => {
+    steps.foreground(AppState.currentState !== 'background');
+    const subscription = AppState.addEventListener('change', (state) => steps.foreground(state !== 'background'));
+    return () => subscription.remove();
+  }, [steps]);
 
   useEffect(() => {
     if (inputs) steps.update(inputs);

@@ -8,7 +8,7 @@ import { backend } from '../appBackend';
 import { appRoutes, REP_ID, REP_SIM as SIM, startSignedIn } from '../appRoutes';
 import { setAppState } from '../appState';
 import { alerts } from '../fakeAlert';
-import { fail } from '../fakeBackend';
+import { fail, ok } from '../fakeBackend';
 import { serveCampaigns, type CampaignServer, type FakeCampaign, type FakeCampaignLead } from '../fakeCampaigns';
 import { serveLeads, serveSyncCalls } from '../fakeCrm';
 import { installFakePermissions, type FakePermissions } from '../fakePermissions';
@@ -429,6 +429,95 @@ describe('the power countdown', () => {
     expect(timer()).toHaveProperty('props.accessibilityLabel', expect.stringMatching(/^Next call in [34] seconds$/));
     await seconds(4);
     expect(fakePhone().placedCalls.map((c) => c.phone)).toEqual([L1.phone, L2.phone]);
+  });
+
+  test('it runs only while the app is in front; coming back counts down afresh', async () => {
+    await reportOneCall(campaign({ mode: 'power' }));
+    await seconds(2);
+    act(() => setAppState('background'));
+    await seconds(10);
+    expect(fakePhone().placedCalls).toHaveLength(1);
+
+    act(() => setAppState('active'));
+    await settle();
+    expect(timer()).toHaveProperty('props.accessibilityLabel', 'Next call in 5 seconds');
+    await seconds(5);
+    expect(fakePhone().placedCalls.map((c) => c.phone)).toEqual([L1.phone, L2.phone]);
+  });
+
+  test('ending on a lead loaded long before, it asks the server again and dials only a lead it gives', async () => {
+    await reportOneCall(campaign({ mode: 'power' }));
+    act(() => setAppState('background'));
+    await act(() => jest.advanceTimersByTimeAsync(6 * 60_000));
+    server.reply(CID, { state: 'outside_window', window: { start: '10:00', end: '19:30' } });
+    act(() => setAppState('active'));
+    await settle();
+    await seconds(5);
+    expect(screen.getByText('Outside calling hours (10:00–19:30). The dialer never calls outside them.')).toBeTruthy();
+    expect(fakePhone().placedCalls).toHaveLength(1);
+  });
+});
+
+describe('leaving, and answers loaded long ago', () => {
+  const BACK = { name: 'Back to campaigns' };
+
+  test.each([['Skip'], ['Pause']])('back while “%s” is reported leaves, and loads nothing after', async (name) => {
+    await openCampaign();
+    // Both taps in one frame: the report is still on its way when Back comes.
+    act(() => {
+      fireEvent.press(screen.getByRole('button', { name }));
+      fireEvent.press(screen.getByRole('button', BACK));
+    });
+    await settle();
+    expect(app.getPathname()).toBe('/dialer');
+    expect(finishes()).toHaveLength(1);
+    expect(backend().requestsTo('next_campaign_lead')).toHaveLength(1);
+  });
+
+  test('back while the next lead loads: its late answer starts no countdown and dials nothing', async () => {
+    await openCampaign(campaign({ mode: 'power', rules: { powerDelaySeconds: 3 } }));
+    fireEvent.press(screen.getByRole('button', CALL_NOW));
+    await settle();
+    await callEnds(30, { keepForm: true });
+    const sendAnswer = server.holdNextAnswer();
+    act(() => router.back());
+    await settle();
+    expect(screen.getByText('Loading…')).toBeTruthy();
+
+    // The campaign list behind the dialer refreshes slowly, so handing the lead back takes a while.
+    let listRefreshed = () => undefined as void;
+    backend().onRpc('campaign_progress', () => new Promise((resolve) => (listRefreshed = () => resolve(ok([])))));
+    fireEvent.press(screen.getByRole('button', BACK));
+    await settle();
+    act(() => sendAnswer());
+    await seconds(10);
+    expect(screen.queryByRole('timer')).toBeNull();
+    expect(fakePhone().placedCalls).toHaveLength(1);
+
+    act(() => listRefreshed());
+    await settle();
+    expect(app.getPathname()).toBe('/dialer');
+    expect(fakePhone().placedCalls).toHaveLength(1);
+  });
+
+  test.each<[string, number, unknown, boolean]>([
+    ['a fresh lead is dialled without asking again', 4 * 60_000, undefined, false],
+    ['a lead loaded over 5 minutes ago that the server still holds is dialled', 6 * 60_000, undefined, true],
+    [
+      'a lead loaded over 5 minutes ago, now outside calling hours, is not',
+      6 * 60_000,
+      { state: 'outside_window', window: { start: '10:00', end: '19:30' } },
+      true,
+    ],
+  ])('“Call now”: %s', async (_case, waitMs, reply, asksAgain) => {
+    await openCampaign();
+    await act(() => jest.advanceTimersByTimeAsync(waitMs));
+    if (reply) server.reply(CID, reply);
+    fireEvent.press(screen.getByRole('button', CALL_NOW));
+    await settle();
+    expect(backend().requestsTo('next_campaign_lead')).toHaveLength(asksAgain ? 2 : 1);
+    expect(fakePhone().placedCalls.map((c) => c.phone)).toEqual(reply ? [] : [L1.phone]);
+    if (reply) expect(screen.getByText('NOT NOW')).toBeTruthy();
   });
 });
 
