@@ -11,7 +11,8 @@ config.resolver.resolveRequest = slimResolver(config.resolver.resolveRequest);
 // The preview (HALVI_PREVIEW=1, web only) runs the app's own files unchanged over the working models in
 // preview/: only module names are mapped here, so the app never learns that it runs in a browser.
 if (process.env.HALVI_PREVIEW === '1') {
-  const { previewTarget } = require('./preview/build/mapping');
+  const { previewTarget, previewCacheVersion } = require('./preview/build/mapping');
+  config.cacheVersion = `${config.cacheVersion ?? ''} ${previewCacheVersion(process.env)}`;
   const upstream = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     const target = platform === 'web' ? previewTarget(__dirname, context.originModulePath, moduleName) : null;

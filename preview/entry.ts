@@ -1,4 +1,7 @@
 // The preview's entry, loaded in place of the router's: the models start first, then the app as it is.
+import AppRegistry from 'react-native-web/dist/exports/AppRegistry';
+import { DialogHost } from './device/alert';
+import { publishRelease } from './models/downloads';
 import { installNetwork } from './models/network';
 import { chooseWorkSim, deliverPush, signInWithCode, startIdentity } from './models/identity';
 import { previewPhone } from './models/phone';
@@ -15,6 +18,7 @@ declare global {
       chooseWorkSim: (slot: number) => Promise<void>;
       phone: typeof previewPhone;
       push: typeof deliverPush;
+      release: typeof publishRelease;
     };
   }
 }
@@ -30,7 +34,14 @@ function start(): void {
     chooseWorkSim,
     phone: previewPhone,
     push: deliverPush,
+    release: publishRelease,
   };
+  // The system's dialogs are a window of their own over the app's, as on Android.
+  const layer = document.createElement('div');
+  layer.style.cssText = 'position: fixed; inset: 0; z-index: 1000; display: flex; pointer-events: none';
+  document.body.appendChild(layer);
+  AppRegistry.registerComponent('system-dialogs', () => DialogHost);
+  AppRegistry.runApplication('system-dialogs', { rootTag: layer });
   installNetwork();
   previewPhone();
   startIdentity();

@@ -13,6 +13,8 @@ const PREVIEW_ENV = {
   SUPABASE_ANON_KEY: 'preview-anon-key',
   FIREBASE_PROJECT_ID: 'halvi-preview',
   API_BASE_URL: 'https://api.halvi.preview',
+  DOWNLOAD_HOST: 'https://download.halvi.preview',
+  SITE_URL: 'https://site.halvi.preview',
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };

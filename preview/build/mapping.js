@@ -13,6 +13,7 @@ const FIREBASE = {
 const EVERYWHERE = {
   ...FIREBASE,
   'expo-secure-store': 'device/secureStore.ts',
+  'react-native-web/dist/exports/Alert': 'device/alert.tsx',
 };
 
 // For the app's own files only: babel-preset-expo sends names react-native-web lacks to its index.
@@ -20,6 +21,7 @@ const APP_FILES = {
   'react-native-web/dist/index': 'device/reactNative.ts',
   'react-native-web/dist/exports/AppRegistry': 'device/appRegistry.ts',
   expo: 'device/expo.ts',
+  'expo-application': 'device/application.ts',
   'expo-router/entry': 'entry.ts',
   'expo-sqlite': 'device/sqlite.ts',
 };
@@ -32,4 +34,12 @@ function previewTarget(root, origin, moduleName) {
   return file ? path.join(previewDir, file) : null;
 }
 
-module.exports = { previewTarget };
+// app.config.ts writes these build settings into a module whose transform Metro caches without
+// looking at them: they key the preview's cache, so a build never carries another build's hosts.
+const BUILD_SETTINGS = ['SUPABASE_URL', 'SUPABASE_ANON_KEY', 'FIREBASE_PROJECT_ID', 'API_BASE_URL', 'SITE_URL', 'DOWNLOAD_HOST'];
+
+function previewCacheVersion(env) {
+  return `preview ${JSON.stringify(BUILD_SETTINGS.map((name) => env[name] ?? null))}`;
+}
+
+module.exports = { previewTarget, previewCacheVersion };

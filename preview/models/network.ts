@@ -1,5 +1,7 @@
-// Requests to the preview's CRM never leave the page: the browser's fetch hands them to the backend model.
+// Requests to the preview's CRM and download host never leave the page: the browser's fetch hands them to
+// their models.
 import { previewDb } from './backend';
+import { answerDownload, PREVIEW_DOWNLOAD_URL } from './downloads';
 import { logRequest } from './requestLog';
 
 export const PREVIEW_DB_URL = 'https://db.halvi.preview';
@@ -8,6 +10,7 @@ export function installNetwork(): void {
   const realFetch = window.fetch.bind(window);
   window.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (url.startsWith(`${PREVIEW_DOWNLOAD_URL}/`)) return answerDownload(url, (init?.method ?? 'GET').toUpperCase());
     if (!url.startsWith(PREVIEW_DB_URL)) return realFetch(input, init);
     const u = new URL(url);
     const method = (init?.method ?? 'GET').toUpperCase();

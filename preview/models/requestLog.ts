@@ -1,5 +1,6 @@
-// Every request the app sends to the models (database and callables), oldest first, for the browser walk.
-export type LoggedRequest = { kind: 'db' | 'fn'; method: string; key: string; status: number };
+// Every request the app sends to the models (database, callables, download host), oldest first, for the
+// browser walk.
+export type LoggedRequest = { kind: 'db' | 'fn' | 'download'; method: string; key: string; status: number };
 
 const log: LoggedRequest[] = [];
 
