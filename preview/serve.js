@@ -37,7 +37,10 @@ function servePreview(dir, port = 0) {
     });
     fs.createReadStream(file).pipe(res);
   });
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
+    server.once('error', (error) => {
+      reject(error.code === 'EADDRINUSE' ? new Error(`Port ${port} is busy: pick another one with PORT, or leave PORT out for a free one`) : error);
+    });
     server.listen(port, '127.0.0.1', () => resolve({ server, url: `http://127.0.0.1:${server.address().port}` }));
   });
 }

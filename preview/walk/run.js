@@ -23,7 +23,8 @@ function systemChromium() {
 
 async function main() {
   const dir = process.argv.includes('--no-build') ? OUT : exportPreview();
-  const { server, url } = await servePreview(dir);
+  const { server, url } = await servePreview(dir, Number(process.env.PORT ?? 0));
+  console.log(`the preview is served on ${url} (PORT picks the port)`);
   const root = typeof process.getuid === 'function' && process.getuid() === 0;
   const browser = await chromium.launch({ executablePath: systemChromium(), args: root ? ['--no-sandbox'] : [] });
   fs.rmSync(SCREENSHOTS, { recursive: true, force: true });
@@ -64,6 +65,6 @@ async function main() {
 }
 
 main().catch((error) => {
-  console.error(error);
+  console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });
