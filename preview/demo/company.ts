@@ -1,5 +1,6 @@
-// The demo company the preview opens on: a small real-estate team in Pune with two reps, their leads in
-// every stage, follow-ups due today and overdue, analysed calls and two dialer campaigns. Times are
+// The demo company the preview opens on: a small real-estate team in Pune with two working reps, each
+// with leads in every stage, follow-ups due today and overdue and analysed calls of their own, and two
+// dialer campaigns. Times are
 // relative to the moment the preview first starts, so "today" always has work in it.
 import type { FakeRow } from '../../test/fakeBackend';
 import accounts from './accounts.json';
@@ -16,9 +17,10 @@ export type DemoUser = FakeRow & { id: string; name: string; phone_e164: string;
 
 export const DEMO_USERS: DemoUser[] = [
   { id: id(3, 1), org_id: ORG_ID, name: 'Priya Nair', phone_e164: '+919800000001', app_role: 'agent', status: 'active', firebase_uid: null, team_ids: [TEAM_ID], photo_url: null },
-  { id: id(3, 2), org_id: ORG_ID, name: 'Arjun Mehta', phone_e164: '+919800000002', app_role: 'agent', status: 'invited', firebase_uid: null, team_ids: [TEAM_ID], photo_url: null },
+  { id: id(3, 2), org_id: ORG_ID, name: 'Arjun Mehta', phone_e164: '+919800000002', app_role: 'agent', status: 'active', firebase_uid: null, team_ids: [TEAM_ID], photo_url: null },
   { id: id(3, 3), org_id: ORG_ID, name: 'Kavita Rao', phone_e164: '+919800000003', app_role: 'manager', status: 'active', firebase_uid: null, team_ids: [TEAM_ID], photo_url: null },
   { id: id(3, 4), org_id: ORG_ID, name: 'Rohit Das', phone_e164: '+919800000004', app_role: 'agent', status: 'deactivated', firebase_uid: null, team_ids: [TEAM_ID], photo_url: null },
+  { id: id(3, 5), org_id: ORG_ID, name: 'Sana Ansari', phone_e164: '+919800000005', app_role: 'agent', status: 'invited', firebase_uid: null, team_ids: [TEAM_ID], photo_url: null },
 ];
 
 export const REP = DEMO_USERS[0];
@@ -180,6 +182,67 @@ export function demoCompany(now: number): DemoData {
       });
     }
   }
+
+  // The second rep's own day: follow-ups on their leads and calls, two of them still to log.
+  const rep2Leads = leads.filter((l) => l.owner_id === REP_2.id);
+  const rep2FollowUps: [number, string][] = [
+    [-2 * HOUR, 'Send the Kharadi brochure'],
+    [2 * HOUR, 'Confirm the loan papers'],
+    [4 * DAY, 'Fix a visit with the parents'],
+  ];
+  rep2FollowUps.forEach(([offset, note], i) => {
+    const lead = rep2Leads[i];
+    lead.next_follow_up_at = iso(now + offset);
+    followUps.push({
+      id: id(8, 101 + i),
+      org_id: ORG_ID,
+      lead_id: lead.id,
+      user_id: REP_2.id,
+      team_id: TEAM_ID,
+      due_at: iso(now + offset),
+      note,
+      type: 'call',
+      done_at: null,
+      created_at: iso(now - 3 * DAY),
+    });
+  });
+  const rep2Calls: [number, string, number, boolean][] = [
+    [3, 'connected', 2 * HOUR, false],
+    [1, 'not_answered', 3 * HOUR, false],
+    [0, 'connected', 1 * DAY, true],
+    [2, 'connected', 2 * DAY, true],
+  ];
+  rep2Calls.forEach(([leadIndex, status, ago, logged], i) => {
+    const lead = rep2Leads[leadIndex];
+    const callId = id(9, 101 + i);
+    const connected = status === 'connected';
+    calls.push({
+      id: callId,
+      org_id: ORG_ID,
+      user_id: REP_2.id,
+      lead_id: lead.id,
+      phone_e164: lead.phone_e164,
+      direction: 'outgoing',
+      status,
+      duration_s: connected ? 120 + i * 40 : 0,
+      started_at: iso(now - ago),
+      outcome_id: logged ? DEMO_OUTCOMES[1].id : null,
+      notes: logged ? 'Wants to see a 3 BHK in Kharadi first.' : null,
+      campaign_id: null,
+      idempotency_key: null,
+    });
+    if (!connected) return;
+    recordings.push({ id: id(10, 101 + i), call_id: callId, org_id: ORG_ID, storage_path: `recordings/${callId}.m4a` });
+    callAi.push({
+      call_id: callId,
+      org_id: ORG_ID,
+      status: 'done',
+      summary: 'Looking at Kharadi for the parents; wants a ground-floor flat and a loan estimate.',
+      action_items: ['Send the Kharadi brochure'],
+      suggested_outcome_id: DEMO_OUTCOMES[1].id,
+      suggested_follow_up: { at: iso(now + 1 * DAY), reason: 'Share the loan estimate' },
+    });
+  });
 
   const campaigns: FakeRow[] = [
     { id: id(11, 1), org_id: ORG_ID, name: 'Baner 2 BHK launch', mode: 'power', status: 'running', created_at: iso(now - 3 * DAY) },

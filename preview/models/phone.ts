@@ -35,7 +35,6 @@ function endCall(p: FakePhone, number: string, handleId: string, startedAt: numb
     callStartedAt: startedAt,
     phone: number,
   });
-  saveLog(p);
   void runHeadlessTask(SYNC_TASK_NAME, { reason: 'call_ended' }).catch((error: unknown) => console.warn(error));
   p.emit('callLogChanged');
 }
@@ -49,6 +48,13 @@ export function previewPhone(): FakePhone {
     detectedFolder: { path: 'Recordings/Call' },
     deviceInfo: { brand: 'samsung', model: 'Galaxy M34', dialer: 'com.samsung.android.dialer' },
   });
+  // A call added by hand (a call the rep took) stays in the log across a reload, as placed ones do.
+  const add = p.addCall.bind(p);
+  p.addCall = (call) => {
+    const entry = add(call);
+    saveLog(p);
+    return entry;
+  };
   const place = p.module.placeCall;
   p.module.placeCall = async (number: string, handleId: string) => {
     await place(number, handleId);
