@@ -6,6 +6,10 @@ declare module 'react-native-web/dist/exports/AppRegistry' {
   import { AppRegistry } from 'react-native';
   export default AppRegistry;
 }
+declare module 'react-native-web/dist/exports/Text' {
+  import { Text } from 'react-native';
+  export default Text;
+}
 declare module 'sql.js/dist/sql-wasm-browser.js' {
   import initSqlJs from 'sql.js';
   export default initSqlJs;

@@ -22,7 +22,7 @@ export function HomeHeader({ date, firstName, onDuty, photoUrl, logoUrl }: HomeH
         <ProfileImage size={44} uri={photoUrl} logoUrl={logoUrl} />
       </Pressable>
       <View style={styles.hello}>
-        <Text style={styles.date} numberOfLines={1}>
+        <Text style={styles.date} numberOfLines={1} adjustsFontSizeToFit>
           {date}
         </Text>
         <Text style={styles.greeting} numberOfLines={1}>

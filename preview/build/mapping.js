@@ -14,6 +14,7 @@ const EVERYWHERE = {
   ...FIREBASE,
   'expo-secure-store': 'device/secureStore.ts',
   'react-native-web/dist/exports/Alert': 'device/alert.tsx',
+  'react-native-web/dist/exports/Text': 'device/text.tsx',
 };
 
 // For the app's own files only: babel-preset-expo sends names react-native-web lacks to its index.

@@ -213,7 +213,7 @@ function createWalk(page, baseUrl) {
      * One screen: `open` gets it on screen (a tap, a navigation; none when the last action already
      * did); then every text of `texts` must show, no spinner may stay, the requests sent since the
      * previous screen settled are counted (one sent twice is a fault), and a picture of the whole
-     * screen, its scroll height included, goes to screenshots/. Requests matching a part in `polled`
+     * screen, its scroll height included, goes to screenshots/; a text that shrinks to fit must fit. Requests matching a part in `polled`
      * are a timer's polls and may repeat. No text of `absent` may show at any moment from `open` on.
      * A dialog must be open when `dialog` ({ title, message, buttons }) names it, and none otherwise.
      */
@@ -231,6 +231,14 @@ function createWalk(page, baseUrl) {
       }
       await noSpinner(name);
       await settle();
+      // A text the phone shrinks to fit its line must fit once shrunk.
+      for (const text of await page.evaluate(() =>
+        [...document.querySelectorAll('[data-shrinks="fit"]')]
+          .filter((el) => el.scrollWidth > el.clientWidth + 1)
+          .map((el) => el.textContent),
+      )) {
+        faults.push(`${name}: "${text}" does not fit its line`);
+      }
       await checkDialog(name, dialog);
       if (absent.length > 0) for (const text of await watchedSeen()) faults.push(`${name}: "${text}" showed`);
       const all = await modelRequests();

@@ -20,6 +20,8 @@ describe('previewTarget', () => {
     ['an app file asks for Alert', 'components/device/SupportSections.tsx', 'react-native-web/dist/exports/Alert', 'preview/device/alert.tsx'],
     ['a library asks for Alert', 'node_modules/x/index.js', 'react-native-web/dist/exports/Alert', 'preview/device/alert.tsx'],
     ['the dialog model asks for the real Alert', 'preview/device/alert.tsx', 'react-native-web/dist/exports/Alert', null],
+    ['a library asks for Text', 'node_modules/x/index.js', 'react-native-web/dist/exports/Text', 'preview/device/text.tsx'],
+    ['the text model asks for the real Text', 'preview/device/text.tsx', 'react-native-web/dist/exports/Text', null],
     ['an app file asks for the installed version', 'routes/(app)/device.tsx', 'expo-application', 'preview/device/application.ts'],
     ['the entry asks for the router', 'index.ts', 'expo-router/entry', 'preview/entry.ts'],
     ['an app file asks for the database engine', 'lib/device/localDb.ts', 'expo-sqlite', 'preview/device/sqlite.ts'],
