@@ -1,13 +1,15 @@
+import { useRef } from 'react';
 import { Alert, Linking } from 'react-native';
-import { useQueryClient } from '@tanstack/react-query';
 import type { SupportContacts } from '@halvi/shared';
 import { SettingsRow } from '../settings/SettingsRow';
 import { SettingsSection } from '../settings/SettingsSection';
+import { pendingCount, syncCalls } from '../../lib/capture/callSync';
 import { stopPush } from '../../lib/device/push';
-import { signOut } from '../../lib/session/auth';
+import type { WorkSim } from '../../lib/device/workSim';
+import { signOut, type SessionClaims } from '../../lib/session/auth';
 import { openSitePage } from '../../lib/sitePages';
 import { halviCalls } from '../../native/halviCalls';
-import { callSupportUrl, supportMailUrl, whatsappSupportUrl, type PhoneModel } from './settingsFacts';
+import { callSupportUrl, signOutMessage, supportMailUrl, whatsappSupportUrl, type PhoneModel } from './settingsFacts';
 
 function open(url: string | null): void {
   if (url === null) return;
@@ -63,29 +65,45 @@ export function SupportSection({ support, version }: SupportProps) {
   );
 }
 
-export function AccountSection() {
-  const queryClient = useQueryClient();
+/** Calls still on this phone once a forced sync has tried to send them; the next rep's first run deletes them. */
+async function callsLeftAfterSync(claims: SessionClaims | null, workSim: WorkSim | null): Promise<number> {
+  try {
+    if (claims && workSim) await syncCalls(claims, workSim, true);
+  } catch {
+    // The count below says what is still waiting either way.
+  }
+  try {
+    return pendingCount();
+  } catch {
+    return 0;
+  }
+}
 
+type AccountProps = { claims: SessionClaims | null; workSim: WorkSim | null };
+
+export function AccountSection({ claims, workSim }: AccountProps) {
+  const checking = useRef(false);
+
+  // The session lets the rep go (cache, push token) once the identity service reports the sign-out.
   const leave = async () => {
     await stopPush().catch(() => undefined);
-    try {
-      await signOut();
-    } catch {
-      return;
-    }
-    // The next rep on this phone must not see this rep's lists, even for a moment.
-    queryClient.clear();
+    await signOut().catch(() => undefined);
   };
 
-  const askSignOut = () =>
-    Alert.alert('Sign out?', 'Calls on this phone stop being logged until you sign in again.', [
+  const askSignOut = async () => {
+    if (checking.current) return;
+    checking.current = true;
+    const waiting = await callsLeftAfterSync(claims, workSim);
+    checking.current = false;
+    Alert.alert('Sign out?', signOutMessage(waiting), [
       { text: 'Cancel', style: 'cancel' },
       { text: 'Sign out', style: 'destructive', onPress: () => void leave() },
     ]);
+  };
 
   return (
     <SettingsSection title="Account">
-      <SettingsRow kind="link" icon="log-out-outline" label="Sign out" warn last onPress={askSignOut} />
+      <SettingsRow kind="link" icon="log-out-outline" label="Sign out" warn last onPress={() => void askSignOut()} />
     </SettingsSection>
   );
 }

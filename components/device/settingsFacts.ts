@@ -57,6 +57,13 @@ export function recordingsSummary(last: SyncResult | null): RecordingsSummary {
   }
 }
 
+/** The sign-out confirmation: how many calls would be left behind, when any still wait. */
+export function signOutMessage(waiting: number): string {
+  if (waiting === 1) return '1 call hasn’t reached the CRM yet. Sign out anyway?';
+  if (waiting > 1) return `${waiting} calls haven’t reached the CRM yet. Sign out anyway?`;
+  return 'Calls on this phone stop being logged until you sign in again.';
+}
+
 export function localDbSizeText(bytes: number): string {
   return `Halvi uses ${(bytes / 1_048_576).toFixed(1)} MB on this phone`;
 }

@@ -96,7 +96,7 @@ export default function SettingsScreen() {
         <BatteryCard />
         <SupportSection support={settings?.support} version={version} />
         <AboutSection version={version} />
-        <AccountSection />
+        <AccountSection claims={claims} workSim={workSim} />
       </ScrollView>
     </SafeAreaView>
   );

@@ -5,10 +5,12 @@ import { localDbSizeText } from '../../components/device/settingsFacts';
 import { PHONE_PERMISSIONS } from '../../lib/device/permissions';
 import { getMeta, localDb, localDbBytes, setMeta } from '../../lib/device/localDb';
 import { resetHeartbeatForTests } from '../../lib/capture/heartbeat';
-import { resetSyncRunForTests } from '../../lib/capture/callSync';
+import { pendingCount, resetSyncRunForTests } from '../../lib/capture/callSync';
 import { DOWNLOAD_URL } from '../../lib/data/update';
+import { queryClient } from '../../lib/queryClient';
 import { alerts } from '../fakeAlert';
 import { fail, ok, type FakeBackend } from '../fakeBackend';
+import { serveLeads, type SyncServer } from '../fakeCrm';
 import { fakeImagePicker } from '../fakeImagePicker';
 import { fakeFirebase, repClaims } from '../fakeFirebase';
 import { fakeLinking } from '../fakeLinking';
@@ -27,6 +29,9 @@ const SUPPORT = { email: 'help@acme.in', phone: '98450 12345', whatsapp: '' };
 const START_FAILED = 'Couldn’t start duty. Check that the work SIM is in the phone and phone access is allowed.';
 
 let crm: FakeBackend;
+// A list of the rep's, cached under a key that names no user.
+const LISTED = ['leads', 'all', ''];
+let syncServer: SyncServer;
 
 function serveSettings(change: Partial<MyAppSettings> = {}) {
   const settings: MyAppSettings = {
@@ -81,7 +86,7 @@ beforeEach(async () => {
   resetHeartbeatForTests();
   // A run the last test left unfinished would answer this test's syncs.
   resetSyncRunForTests();
-  ({ crm } = await startSignedIn());
+  ({ crm, syncServer } = await startSignedIn());
   crm.seed('users', [{ id: REP_ID, name: 'Ravi Kumar' }]);
   crm.seed('organizations', [{ id: ORG_ID, timezone: 'Asia/Kolkata', name: 'Acme Realty' }]);
   crm.seed('company_profiles', []);
@@ -333,6 +338,7 @@ describe('clear cache', () => {
     db.runSync("insert or ignore into call_queue (key, payload, created_at) values ('9', '{}', 1)");
     // The sync that follows the clearing stops before the queue, so the test sees what clearing kept.
     fakePhone().hang('getCallsAfter', 5);
+    queryClient.setQueryData(LISTED, ['Asha']);
     await press(/^Clear cache\. /);
     expect(alerts().at(-1)).toMatchObject({
       title: 'Clear cache?',
@@ -345,6 +351,7 @@ describe('clear cache', () => {
     expect(count("select count(*) as n from unknown_calls where call_log_id = '8'")).toBe(1);
     expect(db.getAllSync<{ call_id: string }>('select call_id from recording_jobs').map((r) => r.call_id)).toEqual(['c-1']);
     expect(button(`Clear cache. ${localDbSizeText(localDbBytes())}`)).toBeTruthy();
+    expect(queryClient.getQueryData(LISTED)).toBeUndefined();
   });
 });
 
@@ -562,9 +569,10 @@ describe('the update check', () => {
 });
 
 describe('sign-out', () => {
-  it('removes this phone’s push token while still signed in, then signs out to the sign-in screen', async () => {
+  it('removes this phone’s push token while still signed in, then signs out to the sign-in screen with an empty cache', async () => {
     const app = await openSettings();
     const token = fakeFirebase.idTokenOf();
+    queryClient.setQueryData(LISTED, ['Asha']);
     await press('Sign out');
     expect(alerts().at(-1)).toMatchObject({
       title: 'Sign out?',
@@ -580,6 +588,51 @@ describe('sign-out', () => {
     expect(deleted[0].headers.authorization).toBe(`Bearer ${token}`);
     expect(fakeFirebase.deletedPushTokens).toEqual(['push-token-1']);
     await waitFor(() => expect(app.getPathname()).toBe('/login'));
+    expect(queryClient.getQueryData(LISTED)).toBeUndefined();
+  });
+
+  // Calls to leads, which the sync sends to the CRM.
+  const addWorkCalls = (n: number) => {
+    serveLeads(
+      crm,
+      [1, 2].map((i) => ({ id: `l-${i}`, name: `Lead ${i}`, phone_e164: `+91987650000${i}` })),
+    );
+    for (let i = 1; i <= n; i += 1) {
+      fakePhone().addCall({ number: `98765 0000${i}`, type: 'outgoing', durationS: 30, startedAt: REP_SIM.chosenAt + i * 60_000 });
+    }
+  };
+
+  it.each([
+    [2, '2 calls haven’t reached the CRM yet. Sign out anyway?'],
+    [1, '1 call hasn’t reached the CRM yet. Sign out anyway?'],
+  ])('%i call(s) the CRM still lacks after a forced sync are counted, and Cancel keeps the rep and the calls', async (n, message) => {
+    const app = await openSettings();
+    syncServer.down();
+    addWorkCalls(n);
+    const requestsBefore = syncServer.requests.length;
+    await press('Sign out');
+    expect(syncServer.requests.length).toBeGreaterThan(requestsBefore);
+    expect(alerts().at(-1)).toMatchObject({ title: 'Sign out?', message });
+    expect(alerts().at(-1)?.buttons?.map((b) => b.text)).toEqual(['Cancel', 'Sign out']);
+    await answerAlert('Cancel');
+    expect(app.getPathname()).toBe('/device');
+    expect(fakeFirebase.currentUser).not.toBeNull();
+    expect(pendingCount()).toBe(n);
+  });
+
+  it('calls still waiting at the tap are sent first; a double tap asks once', async () => {
+    await openSettings();
+    syncServer.down();
+    addWorkCalls(2);
+    await press('Sync now');
+    expect(pendingCount()).toBe(2);
+    syncServer.up();
+    fireEvent.press(button('Sign out'));
+    fireEvent.press(button('Sign out'));
+    await settle();
+    expect(syncServer.calls.size).toBe(2);
+    expect(alerts()).toHaveLength(1);
+    expect(alerts()[0].message).toBe('Calls on this phone stop being logged until you sign in again.');
   });
 
   it('a failing token removal still signs out', async () => {
