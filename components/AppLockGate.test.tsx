@@ -1,6 +1,7 @@
 import { Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { advanceClock, useFakeClock } from '../test/clock';
+import { advanceClock, setNow, useFakeClock } from '../test/clock';
 import { installFakeAppState, setAppState } from '../test/appState';
 import { fakeLocalAuth } from '../test/fakeLocalAuth';
 import { setMeta } from '../lib/device/localDb';
@@ -87,6 +88,55 @@ describe('AppLockGate', () => {
     await flush();
     expect(isLocked()).toBe(locks);
     expect(fakeLocalAuth.openPrompts()).toBe(locks ? 1 : 0);
+  });
+
+  // Time passes on both clocks; `setNow` then moves only the phone's date, as the rep can in the phone's settings.
+  it.each<[string, () => void]>([
+    ['the date set back by hours', () => void setNow(Date.now() - 3 * 3_600_000)],
+    ['ten minutes away with the date set back by ten minutes', () => {
+      jest.advanceTimersByTime(10 * 60_000);
+      setNow(Date.now() - 10 * 60_000);
+    }],
+    ['a steady clock that cannot be read', () => void jest.spyOn(performance, 'now').mockReturnValue(NaN)],
+  ])('relocks on return after %s', async (_case, whileAway) => {
+    setMeta('app_lock', '1');
+    fakeLocalAuth.answers.push('success');
+    renderGate();
+    await flush();
+    act(() => setAppState('background'));
+    jest.advanceTimersByTime(1_000);
+    whileAway();
+    act(() => setAppState('active'));
+    await flush();
+    expect(isLocked()).toBe(true);
+    expect(fakeLocalAuth.openPrompts()).toBe(1);
+  });
+
+  it('stays open after a short time away on both clocks', async () => {
+    setMeta('app_lock', '1');
+    fakeLocalAuth.answers.push('success');
+    renderGate();
+    await flush();
+    act(() => setAppState('background'));
+    jest.advanceTimersByTime(59_000);
+    act(() => setAppState('active'));
+    await flush();
+    expect(isLocked()).toBe(false);
+  });
+
+  // Android's screen reader ignores accessibilityViewIsModal: the covered screens must hide themselves.
+  it('hides the covered screens from the screen reader until unlocked', async () => {
+    const hiddenFromScreenReader = () => {
+      let node: ReactTestInstance | null = screen.getByText('Call Asha', { includeHiddenElements: true });
+      for (; node; node = node.parent) if (node.props.importantForAccessibility === 'no-hide-descendants') return true;
+      return false;
+    };
+    setMeta('app_lock', '1');
+    renderGate();
+    await flush();
+    expect(hiddenFromScreenReader()).toBe(true);
+    await answer('success');
+    expect(hiddenFromScreenReader()).toBe(false);
   });
 
   it('forgets the background moment on return', async () => {

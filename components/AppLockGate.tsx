@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppState, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { appLockOn, shouldRelock, unlock } from '../lib/device/appLock';
+import { appLockOn, readClocks, shouldRelock, unlock, type ClockReading } from '../lib/device/appLock';
 import { Button } from './Button';
 import { theme } from './theme';
 
@@ -10,7 +10,7 @@ export function AppLockGate({ children }: { children: ReactNode }) {
   const [locked, setLocked] = useState(appLockOn);
   const [failed, setFailed] = useState(false);
   const lockedAtMount = useRef(locked);
-  const backgroundAt = useRef<number | null>(null);
+  const backgroundAt = useRef<ClockReading | null>(null);
   const prompting = useRef(false);
   const mounted = useRef(false);
 
@@ -39,9 +39,9 @@ export function AppLockGate({ children }: { children: ReactNode }) {
     if (lockedAtMount.current) void prompt();
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'background') {
-        backgroundAt.current = Date.now();
+        backgroundAt.current = readClocks();
       } else if (state === 'active') {
-        if (shouldRelock(appLockOn(), backgroundAt.current, Date.now())) {
+        if (shouldRelock(appLockOn(), backgroundAt.current, readClocks())) {
           setLocked(true);
           void prompt();
         }

@@ -66,13 +66,20 @@ describe('setAppLock', () => {
 });
 
 describe('shouldRelock', () => {
-  const AT = 1_000_000;
-  it.each<[boolean, number | null, number, boolean]>([
-    [true, AT, AT + RELOCK_AFTER_MS - 1, false],
-    [true, AT, AT + RELOCK_AFTER_MS, true],
-    [true, null, AT + RELOCK_AFTER_MS, false],
-    [false, AT, AT + 10 * RELOCK_AFTER_MS, false],
-  ])('lock on %s, in the background since %s, now %s: %s', (on, backgroundAt, now, expected) => {
+  const AT = { wall: 1_000_000, steady: 5_000 };
+  const after = (wall: number, steady = wall) => ({ wall: AT.wall + wall, steady: AT.steady + steady });
+  it.each<[string, boolean, boolean, typeof AT | null, typeof AT]>([
+    ['a short time away', false, true, AT, after(RELOCK_AFTER_MS - 1)],
+    ['a minute away', true, true, AT, after(RELOCK_AFTER_MS)],
+    ['no moment in the background', false, true, null, after(RELOCK_AFTER_MS)],
+    ['the lock off', false, false, AT, after(10 * RELOCK_AFTER_MS)],
+    ['the date set back while away', true, true, AT, after(-3 * 3_600_000, 1_000)],
+    ['the date set back by the time away', true, true, AT, after(0, 10 * RELOCK_AFTER_MS)],
+    ['a phone asleep, its steady clock stopped', true, true, AT, after(10 * RELOCK_AFTER_MS, 1_000)],
+    ['a steady clock gone backwards', true, true, AT, after(1_000, -1)],
+    ['an unreadable steady clock', true, true, AT, after(1_000, NaN)],
+    ['an unreadable wall clock', true, true, AT, after(NaN, 1_000)],
+  ])('%s: relocks %s', (_case, expected, on, backgroundAt, now) => {
     expect(shouldRelock(on, backgroundAt, now)).toBe(expected);
   });
 });

@@ -47,6 +47,23 @@ export async function setAppLock(on: boolean): Promise<AppLockResult> {
   return { ok: true };
 }
 
-export function shouldRelock(on: boolean, backgroundAt: number | null, now: number): boolean {
-  return on && backgroundAt !== null && now - backgroundAt >= RELOCK_AFTER_MS;
+/**
+ * One moment on two clocks. The wall clock counts deep sleep but the rep can set it back; the steady clock
+ * cannot be set, but on Android it may stop while the phone sleeps. Each covers the other's gap.
+ */
+export type ClockReading = { wall: number; steady: number };
+
+export function readClocks(): ClockReading {
+  const steady = typeof performance !== 'undefined' && typeof performance.now === 'function' ? performance.now() : NaN;
+  return { wall: Date.now(), steady };
+}
+
+function shortAway(elapsed: number): boolean {
+  return Number.isFinite(elapsed) && elapsed >= 0 && elapsed < RELOCK_AFTER_MS;
+}
+
+/** The app stays open only when both clocks read a short time away; a reading that makes no sense locks. */
+export function shouldRelock(on: boolean, backgroundAt: ClockReading | null, now: ClockReading): boolean {
+  if (!on || backgroundAt === null) return false;
+  return !(shortAway(now.wall - backgroundAt.wall) && shortAway(now.steady - backgroundAt.steady));
 }
