@@ -37,6 +37,7 @@ import { isCampaignCall } from '../../lib/data/activeDial';
 import { refreshEveryQuery } from '../../lib/data/brief';
 import { setWrapUp } from '../../lib/capture/heartbeat';
 import { goBack } from '../../lib/navigation';
+import { limitTyped } from '../../lib/textLimit';
 import { halviCalls } from '../../native/halviCalls';
 
 const DEFAULT_ZONE = 'Asia/Kolkata';
@@ -195,10 +196,8 @@ export function AfterCallForm({ call, initialNotes }: AfterCallFormProps) {
             placeholderTextColor={theme.color.ink.muted}
             accessibilityLabel="Call notes"
             value={draft.notes}
-            // Typing stops at the limit; a longer text that "Edit" made is kept as it is.
-            onChangeText={(notes) =>
-              change((d) => (notes.length > NOTES_MAX && notes.length > d.notes.length ? d : { ...d, notes }))
-            }
+            // No native limit here: it would cut a longer text that "Edit" made, which is kept as it is.
+            onChangeText={(notes) => change((d) => ({ ...d, notes: limitTyped(d.notes, notes, NOTES_MAX) }))}
           />
 
           {call.stages.length > 0 ? (
@@ -222,7 +221,9 @@ export function AfterCallForm({ call, initialNotes }: AfterCallFormProps) {
                   accessibilityLabel="Reason the lead was lost"
                   maxLength={LOST_REASON_MAX}
                   value={draft.lostReason}
-                  onChangeText={(lostReason) => change((d) => ({ ...d, lostReason }))}
+                  onChangeText={(reason) =>
+                    change((d) => ({ ...d, lostReason: limitTyped(d.lostReason, reason, LOST_REASON_MAX) }))
+                  }
                 />
               ) : null}
             </>

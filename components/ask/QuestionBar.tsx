@@ -2,6 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ASK_SUGGESTIONS } from '@halvi/shared';
 import { theme } from '../theme';
+import { QUESTION_MAX } from '../../lib/data/ask';
 
 type QuestionBarProps = {
   input: string;
@@ -46,7 +47,7 @@ export function QuestionBar({ input, setInput, busy, onAsk }: QuestionBarProps) 
           placeholder="Ask anything"
           placeholderTextColor={theme.color.ink.muted}
           accessibilityLabel="Your question"
-          maxLength={1000}
+          maxLength={QUESTION_MAX}
           multiline
           returnKeyType="send"
           submitBehavior="submit"

@@ -11,6 +11,7 @@ import type { SessionClaims } from '../../lib/session/auth';
 import { Button } from '../Button';
 import { theme } from '../theme';
 import { refreshEveryQuery } from '../../lib/data/brief';
+import { limitTyped } from '../../lib/textLimit';
 
 export const NAME_MAX = 120;
 export const CITY_MAX = 80;
@@ -106,7 +107,7 @@ export function SaveLeadForm({ claims, phone }: Props) {
             <Text style={styles.label}>Name</Text>
             <TextInput
               value={name}
-              onChangeText={setName}
+              onChangeText={(text) => setName((typed) => limitTyped(typed, text, NAME_MAX))}
               placeholder="Full name"
               placeholderTextColor={theme.color.ink.muted}
               accessibilityLabel="Name"
@@ -120,7 +121,7 @@ export function SaveLeadForm({ claims, phone }: Props) {
             <Text style={styles.label}>City (optional)</Text>
             <TextInput
               value={city}
-              onChangeText={setCity}
+              onChangeText={(text) => setCity((typed) => limitTyped(typed, text, CITY_MAX))}
               placeholder="City"
               placeholderTextColor={theme.color.ink.muted}
               accessibilityLabel="City (optional)"

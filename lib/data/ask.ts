@@ -4,6 +4,7 @@ import { ASK_MAX_TURNS, askReplySchema, runAsk, type AskResult, type AskTurn } f
 import { callableFailureMessage, callFunction } from '../session/backend';
 import { supabase } from '../session/supabase';
 import type { SessionClaims } from '../session/auth';
+import { cutToLimit, limitTyped } from '../textLimit';
 
 /** One line of the conversation. */
 export type AskEntry =
@@ -19,6 +20,7 @@ export const ASK_FAILED = 'Ask Halvi didn’t answer. Try again.';
 export const ASK_FALLBACK_ZONE = 'Asia/Kolkata';
 export const MAKE_SHORTER = 'Make that message shorter.';
 
+export const QUESTION_MAX = 1000;
 const TURN_MAX = 2000;
 
 // A refusal or transport failure of the callable says what went wrong in its message; anything
@@ -46,13 +48,6 @@ export async function askHalvi(turns: AskTurn[], userId: string, timezone: strin
   }
 }
 
-/** At most `max` UTF-16 code units, never ending on half of a surrogate pair. */
-function cut(text: string, max: number): string {
-  if (text.length <= max) return text;
-  const last = text.charCodeAt(max - 1);
-  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? max - 1 : max);
-}
-
 function answerContent(result: AskResult): string {
   const lines = [result.text];
   if (result.leads.length > 0) {
@@ -63,7 +58,7 @@ function answerContent(result: AskResult): string {
     const forLead = draft.leadId !== null && draft.leadName !== null ? ` for ${draft.leadName} (${draft.leadId})` : '';
     lines.push(`Draft${forLead}: ${draft.body}`);
   }
-  return cut(lines.filter((line) => line !== '').join('\n'), TURN_MAX);
+  return cutToLimit(lines.filter((line) => line !== '').join('\n'), TURN_MAX);
 }
 
 /** The turn the model sees for an entry; errors are never sent. */
@@ -109,7 +104,7 @@ export type AskConversation = {
  */
 export function useAskConversation(claims: SessionClaims | null, timeZone: string | null): AskConversation {
   const [entries, setEntries] = useState<AskEntry[]>([]);
-  const [input, setInput] = useState('');
+  const [input, setTypedInput] = useState('');
   const [busy, setBusy] = useState(false);
   // Refs, so two taps in one frame see the same busy flag and the newest entries.
   const busyRef = useRef(false);
@@ -123,6 +118,11 @@ export function useAskConversation(claims: SessionClaims | null, timeZone: strin
     };
   }, []);
 
+  const setInput = useCallback(
+    (text: string) => setTypedInput((typed) => limitTyped(typed, text, QUESTION_MAX)),
+    [],
+  );
+
   const append = useCallback((entry: AskEntry) => {
     entriesRef.current = [...entriesRef.current, entry];
     setEntries(entriesRef.current);
@@ -133,7 +133,7 @@ export function useAskConversation(claims: SessionClaims | null, timeZone: strin
       const question = text.trim();
       if (question === '' || busyRef.current || !claims) return;
       append({ role: 'user', content: question });
-      setInput('');
+      setTypedInput('');
       busyRef.current = true;
       setBusy(true);
       void askHalvi(requestTurns(entriesRef.current), claims.halviUserId, timeZone ?? ASK_FALLBACK_ZONE).then(

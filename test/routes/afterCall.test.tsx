@@ -329,6 +329,19 @@ describe('saving', () => {
   });
 });
 
+describe('capped fields', () => {
+  test.each([
+    ['the notes', [], 'Call notes', 2000],
+    ['the lost reason', ['Lost'], 'Reason the lead was lost', 500],
+  ])('a paste into %s past its limit keeps the text up to the limit, never half a pair', async (_, taps, label, max) => {
+    serveCall();
+    await openForm();
+    for (const tap of taps) await press(tap);
+    fireEvent.changeText(screen.getByLabelText(label), `${'a'.repeat(max - 1)}😀 and more`);
+    expect(screen.getByLabelText(label)).toHaveProp('value', 'a'.repeat(max - 1));
+  });
+});
+
 describe('the WhatsApp template', () => {
   const TEMPLATES = [
     { id: 't-1', name: 'thanks_note', body: 'Hi {{1}}, thanks for {{1}} talking' },

@@ -156,6 +156,13 @@ describe('asking', () => {
     expect(screen.getByText(HINT)).toBeTruthy();
   });
 
+  test('a paste past 1,000 characters keeps the question up to the limit', async () => {
+    model(answer('Fine.'));
+    await openAsk();
+    fireEvent.changeText(screen.getByLabelText('Your question'), `${'q'.repeat(999)}😀 and more`);
+    expect(screen.getByLabelText('Your question').props.value).toBe('q'.repeat(999));
+  });
+
   test('a chip asks its own text and clears the input; the keyboard’s send key asks the input', async () => {
     model(answer('First.'), answer('Second.'));
     await openAsk();

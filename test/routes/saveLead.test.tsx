@@ -95,6 +95,14 @@ describe('the fields', () => {
     expect(cityField()).toHaveDisplayValue('c'.repeat(80));
   });
 
+  test('a paste past a limit keeps the text up to it', async () => {
+    await openSaveLead();
+    fireEvent.changeText(nameField(), 'n'.repeat(130));
+    fireEvent.changeText(cityField(), `${'c'.repeat(79)}😀 Nagar`);
+    expect(nameField()).toHaveDisplayValue('n'.repeat(120));
+    expect(cityField()).toHaveDisplayValue('c'.repeat(79));
+  });
+
   test.each([
     [' A ', false],
     ['Al', true],
