@@ -180,17 +180,21 @@ describe('the AI area', () => {
     }
   });
 
-  test('a suggestion that arrives after the rep tapped an outcome keeps it and still sets the follow-up', async () => {
+  test.each([
+    ['an outcome: it stays and the follow-up goes to the AI’s time', ['Not interested'], 'Not interested', /AI suggestion/],
+    ['a follow-up chip: it stays and the AI picks the outcome', ['In 1 hour'], 'Interested', 'In 1 hour'],
+    ['both: both stay', ['Not interested', 'No follow-up'], 'Not interested', 'No follow-up'],
+  ])('a suggestion that arrives after the rep tapped %s', async (_, taps, outcome, followUp) => {
     serveCall({ aiStatus: 'running' });
     await openForm();
-    await press('Not interested');
+    for (const tap of taps) await press(tap);
     crm.onRpc('call_ai_status', ok('done'));
     crm.seed('call_ai', [{ call_id: 'call-1', summary: 'Keen', action_items: [], suggested_outcome_id: 'o-int', suggested_follow_up: { at: AI_AT, reason: '' } }]);
     await settle(8_000);
+    await settle(8_000);
     expect(screen.getByText('Keen')).toBeTruthy();
-    expect(chosen('Not interested')).toBe(true);
-    expect(chosen('Interested')).toBe(false);
-    expect(chosen(/AI suggestion/)).toBe(true);
+    expect(chosen(outcome)).toBe(true);
+    expect(chosen(followUp)).toBe(true);
   });
 
   test('"Edit" pressed twice puts the summary above the notes once', async () => {
@@ -240,12 +244,14 @@ describe('saving', () => {
   });
 
   test.each([
-    ['no outcome', [], 'Pick how the call went.'],
-    ['a lost stage without a reason', ['Interested', 'Lost'], 'Say why it was lost. It helps the team learn.'],
-  ])('%s stops the save with its text', async (_, taps, text) => {
+    ['no outcome', [], null, 'Pick how the call went.'],
+    ['a lost stage without a reason', ['Interested', 'Lost'], null, 'Say why it was lost. It helps the team learn.'],
+    ['a lost stage with a reason of blanks', ['Interested', 'Lost'], '  \n ', 'Say why it was lost. It helps the team learn.'],
+  ])('%s stops the save with its text', async (_, taps, reason, text) => {
     serveCall();
     await openForm();
     for (const tap of taps) await press(tap);
+    if (reason !== null) fireEvent.changeText(screen.getByLabelText('Reason the lead was lost'), reason);
     await press('Save & next call', 'button');
     expect(screen.getByRole('alert')).toHaveTextContent(text);
     expect(sent()).toEqual([]);
@@ -290,6 +296,13 @@ describe('saving', () => {
     // Nothing that follows a save happened.
     expect(fakePhone().quickNotes.get(PHONE)).toBe('typed on the card');
     expect(fakeFirebase.callsTo('whatsappSend')).toEqual([]);
+
+    // Corrected or not, the rep can save again.
+    crm.onRpc('log_call', ok(null));
+    fakeFirebase.answer('whatsappSend', { data: { ok: true } });
+    await press('Save', 'button');
+    expect(sent()).toHaveLength(2);
+    expect(app.getPathname()).not.toBe('/after-call/call-1');
   });
 
   test('notes that "Edit" made longer than the limit are sent as they stand', async () => {
@@ -317,6 +330,16 @@ describe('saving', () => {
     answer();
     await settle();
     expect(app.getPathname()).toBe('/leads');
+  });
+
+  test('a save refreshes what the screens under the form show', async () => {
+    serveCall();
+    await openForm(['/leads']);
+    const leadReads = () => crm.requestsTo('leads').length;
+    const before = leadReads();
+    await press('Interested');
+    await press('Save', 'button');
+    expect(leadReads()).toBeGreaterThan(before);
   });
 
   test('after a save the in-call note is removed', async () => {
