@@ -52,6 +52,20 @@ export function firebaseError(code: string, message = code, details?: Record<str
   return error;
 }
 
+/**
+ * A callable's failure as the phone's callable client hands it over: `code` is the status in lower
+ * case with dashes ("resource-exhausted"), `message` the server's own text. Without one, and always
+ * for a dropped connection ("unavailable") or the client's own time-out ("deadline-exceeded"), the
+ * message is the status's upper-case name ("UNAVAILABLE", "DEADLINE_EXCEEDED").
+ */
+export function callableFailure(
+  status: string,
+  message?: string,
+  details?: Record<string, unknown>,
+): ReturnType<typeof firebaseError> {
+  return firebaseError(status, message ?? status.replace(/-/g, '_').toUpperCase(), details);
+}
+
 /** The claims the backend writes for a linked rep. */
 export function repClaims(overrides: FakeClaims = {}): FakeClaims {
   return {

@@ -1,8 +1,9 @@
 import { ASK_MAX_STEPS, ASK_MAX_TURNS, callableUrl, type AskResult } from '@halvi/shared';
 import { backend, testBuildSettings } from '../../test/appBackend';
 import { FAKE_SUPABASE_KEY } from '../../test/fakeBackend';
-import { fakeFirebase, firebaseError, repClaims } from '../../test/fakeFirebase';
-import { ASK_FAILED, askHalvi, asTurn, requestTurns, type AskEntry } from './ask';
+import { callableFailure, fakeFirebase, firebaseError, repClaims } from '../../test/fakeFirebase';
+import { useFakeClock } from '../../test/clock';
+import { ASK_FAILED, ASK_OFFLINE, askHalvi, asTurn, requestTurns, type AskEntry } from './ask';
 
 const REP = '22222222-2222-4222-8222-222222222222';
 const ASHA = 'aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa';
@@ -73,17 +74,44 @@ describe('askHalvi', () => {
   it.each<[string, unknown[], string]>([
     ['a refusal with a functions/ code shows its message', [() => { throw firebaseError('functions/permission-denied', 'Ask Halvi is off for your company.'); }], 'Ask Halvi is off for your company.'],
     ['a refusal with a bare upper-case code shows its message', [() => { throw firebaseError('RESOURCE_EXHAUSTED', 'You asked a lot today.'); }], 'You asked a lot today.'],
-    ['a dropped connection shows its message', [() => { throw firebaseError('functions/unavailable', 'Check your internet connection.'); }], 'Check your internet connection.'],
+    ['a refusal without a sentence of its own', [() => { throw callableFailure('resource-exhausted'); }], ASK_FAILED],
+    ['a refusal whose message is a bare word', [() => { throw firebaseError('functions/permission-denied', 'permission-denied'); }], ASK_FAILED],
     ['functions/internal', [() => { throw firebaseError('functions/internal', 'INTERNAL'); }], ASK_FAILED],
     ['a bare INTERNAL', [() => { throw firebaseError('INTERNAL', 'internal'); }], ASK_FAILED],
-    ['a code without a message', [() => { throw { code: 'functions/unavailable' }; }], ASK_FAILED],
+    ['a code without a message', [() => { throw { code: 'functions/permission-denied' }; }], ASK_FAILED],
     ['a reply that breaks its rule', [answer({ text: '' })], ASK_FAILED],
+    ['an answer of blanks', [answer({ text: ' \n\t ' })], ASK_FAILED],
     ['a tool the model made up', [{ type: 'tool', call: { tool: 'drop_table' } }], ASK_FAILED],
     ['too many steps', tooManySteps, ASK_FAILED],
     ['a thrown non-error', [() => { throw 'boom'; }], ASK_FAILED],
   ])('%s', async (_case, list, text) => {
     replies(...list);
     expect(await askHalvi(QUESTION, REP, ZONE)).toEqual({ ok: false, error: text });
+  });
+});
+
+describe('a failure to reach the callable', () => {
+  it.each<[string, Error]>([
+    ['a dropped connection, as the phone’s client reports it', callableFailure('unavailable')],
+    ['the client’s own time-out', callableFailure('deadline-exceeded')],
+    ['a dropped connection, prefixed', firebaseError('functions/unavailable', 'UNAVAILABLE')],
+    ['a time-out, prefixed', firebaseError('functions/deadline-exceeded', 'DEADLINE_EXCEEDED')],
+    ['a dropped connection, upper case', firebaseError('UNAVAILABLE')],
+    ['a time-out, upper case', firebaseError('DEADLINE_EXCEEDED')],
+  ])('%s says there is no connection', async (_case, failure) => {
+    replies(() => {
+      throw failure;
+    });
+    expect(await askHalvi(QUESTION, REP, ZONE)).toEqual({ ok: false, error: ASK_OFFLINE });
+  });
+
+  test('a callable that never answers says there is no connection once the bound has passed', async () => {
+    useFakeClock();
+    replies(() => new Promise(() => undefined));
+    let outcome: unknown = null;
+    void askHalvi(QUESTION, REP, ZONE).then((result) => (outcome = result));
+    await jest.advanceTimersByTimeAsync(125_000);
+    expect(outcome).toEqual({ ok: false, error: ASK_OFFLINE });
   });
 });
 

@@ -71,6 +71,8 @@ describe('askReplySchema', () => {
     ['note of 60', answer({ leads: [{ id: ID, note: 'n'.repeat(60) }] }), true],
     ['note of 61', answer({ leads: [{ id: ID, note: 'n'.repeat(61) }] }), false],
     ['empty text', answer({ text: '' }), false],
+    ['text of blanks', answer({ text: ' \n\t ' }), false],
+    ['text with blanks around it', answer({ text: ' Call Asha. ' }), true],
   ])('answer: %s', (_name, value, ok) => {
     expect(askReplySchema.safeParse({ type: 'answer', answer: value }).success).toBe(ok);
   });

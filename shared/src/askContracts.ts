@@ -58,7 +58,8 @@ export const askRequestSchema = z.object({
 export type AskRequest = z.infer<typeof askRequestSchema>;
 
 export const askAnswerSchema = z.object({
-  text: z.string().min(1).check(unitLength(0, 2000)),
+  // An answer of blanks would go back as a turn that every later request is refused for.
+  text: z.string().regex(/\S/).check(unitLength(0, 2000)),
   leads: z
     .array(
       z.object({

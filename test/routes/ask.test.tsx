@@ -2,12 +2,12 @@ import { FlatList, Text } from 'react-native';
 import { Stack, router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { ASK_MAX_TURNS, ASK_SUGGESTIONS, type AskRequest } from '@halvi/shared';
+import { ASK_MAX_TURNS, ASK_SUGGESTIONS, askRequestSchema, type AskRequest } from '@halvi/shared';
 import Ask from '../../routes/(app)/(tabs)/ask';
 import { SessionProvider } from '../../lib/session/session';
-import { ASK_FAILED, type AskEntry } from '../../lib/data/ask';
+import { ASK_FAILED, ASK_OFFLINE, type AskEntry } from '../../lib/data/ask';
 import { backend } from '../appBackend';
-import { fakeFirebase, firebaseError, repClaims } from '../fakeFirebase';
+import { callableFailure, fakeFirebase, firebaseError, repClaims } from '../fakeFirebase';
 import { fakeShare } from '../fakeShare';
 
 const ORG = '11111111-1111-4111-8111-111111111111';
@@ -127,6 +127,9 @@ describe('a failed question', () => {
     ['a refusal shows its message', () => { throw firebaseError('functions/permission-denied', 'Ask Halvi is off for your company.'); }, 'Ask Halvi is off for your company.'],
     ['a server fault shows the one sentence', () => { throw firebaseError('functions/internal', 'INTERNAL'); }, ASK_FAILED],
     ['a broken reply shows the one sentence', () => ({ type: 'answer' }), ASK_FAILED],
+    ['an answer of blanks shows the one sentence', () => answer('   '), ASK_FAILED],
+    ['a dropped connection says so', () => { throw callableFailure('unavailable'); }, ASK_OFFLINE],
+    ['a time-out says so', () => { throw callableFailure('deadline-exceeded'); }, ASK_OFFLINE],
   ])('%s as an alert; earlier entries stay and the error is never sent', async (_case, failing, text) => {
     model(answer('You made 12 calls.'), failing, answer('Two are overdue.'));
     await openAsk();
@@ -140,6 +143,7 @@ describe('a failed question', () => {
 
     await ask('Which follow-ups are late?');
     expect(lastTurns()).toEqual(['How many calls today?', 'You made 12 calls.', 'Summarise my week', 'Which follow-ups are late?']);
+    expect(requests().every((request) => askRequestSchema.safeParse(request).success)).toBe(true);
     expect(screen.getByText('Two are overdue.')).toBeTruthy();
   });
 });
