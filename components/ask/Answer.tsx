@@ -1,18 +1,15 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { AskResult } from '@halvi/shared';
 import { Button } from '../Button';
 import { theme } from '../theme';
 import { MAKE_SHORTER, shareDraft } from '../../lib/data/ask';
-import { LeadRow, type AskLead } from './LeadRow';
+import { LeadRow } from './LeadRow';
 
 type AnswerProps = {
   result: AskResult;
   busy: boolean;
   onAsk: (text: string) => void;
 };
-
-const leadKey = (lead: AskLead) => lead.id;
-const renderLead = ({ item }: { item: AskLead }) => <LeadRow lead={item} />;
 
 /** One answer: its text, the leads it points to and the draft the rep may send. */
 export function Answer({ result, busy, onAsk }: AnswerProps) {
@@ -21,13 +18,13 @@ export function Answer({ result, busy, onAsk }: AnswerProps) {
     <View style={styles.card}>
       <Text style={styles.text}>{result.text}</Text>
       {result.leads.length > 0 ? (
-        <FlatList
-          data={result.leads}
-          keyExtractor={leadKey}
-          renderItem={renderLead}
-          scrollEnabled={false}
-          contentContainerStyle={styles.leads}
-        />
+        // Plain rows: a list inside the conversation's list would lay them out on its own, after
+        // the conversation has scrolled to what it took for the end.
+        <View style={styles.leads}>
+          {result.leads.map((lead) => (
+            <LeadRow key={lead.id} lead={lead} />
+          ))}
+        </View>
       ) : null}
       {draft ? (
         <View style={styles.draft}>

@@ -16,6 +16,7 @@ const entryKey = (_entry: AskEntry, index: number) => String(index);
 /** The questions, answers and errors so far, scrolled to the newest. */
 export function Conversation({ entries, busy, onAsk }: ConversationProps) {
   const list = useRef<FlatList<AskEntry>>(null);
+  const viewport = useRef(0);
   const renderEntry = useCallback(
     ({ item }: { item: AskEntry }) => {
       switch (item.role) {
@@ -39,30 +40,43 @@ export function Conversation({ entries, busy, onAsk }: ConversationProps) {
   );
 
   return (
-    <FlatList
-      ref={list}
-      data={entries}
-      extraData={busy}
-      keyExtractor={entryKey}
-      renderItem={renderEntry}
+    <View
       style={styles.list}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      onContentSizeChange={() => list.current?.scrollToEnd({ animated: true })}
-      ListEmptyComponent={
-        <Text style={styles.hint}>
-          Ask about your leads, follow-ups and calls in plain words. Ask Halvi only sees what you can see in Halvi.
-        </Text>
-      }
-      ListFooterComponent={
-        busy ? (
-          <View style={styles.busy}>
-            <ActivityIndicator color={theme.color.brand.violet} />
-            <Text style={styles.busyText}>Looking through your data…</Text>
-          </View>
-        ) : null
-      }
-    />
+      testID="ask-conversation"
+      // The window's height, read here: the list's own onLayout also hears the hint's frame.
+      onLayout={(event) => {
+        viewport.current = event.nativeEvent.layout.height;
+      }}
+    >
+      <FlatList
+        ref={list}
+        data={entries}
+        extraData={busy}
+        keyExtractor={entryKey}
+        renderItem={renderEntry}
+        style={styles.list}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        // The phone reports the content's new height before the new row's frame, so the list's own
+        // scrollToEnd guesses that row's height and stops short of a long answer; the height is exact.
+        onContentSizeChange={(_width, height) =>
+          list.current?.scrollToOffset({ offset: Math.max(0, height - viewport.current), animated: true })
+        }
+        ListEmptyComponent={
+          <Text style={styles.hint}>
+            Ask about your leads, follow-ups and calls in plain words. Ask Halvi only sees what you can see in Halvi.
+          </Text>
+        }
+        ListFooterComponent={
+          busy ? (
+            <View style={styles.busy}>
+              <ActivityIndicator color={theme.color.brand.violet} />
+              <Text style={styles.busyText}>Looking through your data…</Text>
+            </View>
+          ) : null
+        }
+      />
+    </View>
   );
 }
 

@@ -1,6 +1,7 @@
-import { FlatList, Text } from 'react-native';
+import { FlatList, ScrollView, Text } from 'react-native';
 import { Stack, router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { ASK_MAX_TURNS, ASK_SUGGESTIONS, askRequestSchema, type AskRequest } from '@halvi/shared';
 import Ask from '../../routes/(app)/(tabs)/ask';
@@ -247,3 +248,65 @@ describe('asking', () => {
     expect(screen.getByText('Q1')).toBeTruthy();
   });
 });
+
+describe('scrolling', () => {
+  const VIEWPORT = 480;
+  const PADDING = 16;
+  const GAP = 12;
+  const scrollTo = () => ScrollView.prototype.scrollTo as jest.Mock;
+  const hostsUnder = (node: ReactTestInstance, prop: string) =>
+    node.findAll((n) => n !== node && typeof n.type === 'string' && typeof n.props[prop] === 'function', { deep: false });
+  const scrollView = () => hostsUnder(screen.getByTestId('ask-conversation'), 'onContentSizeChange')[0];
+
+  /** The empty conversation's first layout pass: its window, the scroll view filling it, the hint. */
+  function phoneShows(height: number) {
+    const frame = (h: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: 360, height: h } }, persist: () => undefined });
+    fireEvent(screen.getByTestId('ask-conversation'), 'layout', frame(height));
+    fireEvent(scrollView(), 'layout', frame(height));
+    for (const hint of hostsUnder(scrollView(), 'onLayout')) fireEvent(hint, 'layout', frame(80));
+  }
+
+  /**
+   * One layout pass as the phone reports it: the content's new height comes first, then the frame
+   * of each row. Returns where the last row ends.
+   */
+  function phoneLaysOut(heights: number[]): number {
+    const list = scrollView();
+    const rows = hostsUnder(list, 'onLayout');
+    expect(rows).toHaveLength(heights.length);
+    const ends = heights.map((_, i) => PADDING + heights.slice(0, i + 1).reduce((a, b) => a + b, 0) + GAP * i);
+    fireEvent(list, 'contentSizeChange', 360, ends.at(-1)! + PADDING);
+    rows.forEach((row, i) => {
+      const layout = { x: PADDING, y: ends[i] - heights[i], width: 328, height: heights[i] };
+      fireEvent(row, 'layout', { nativeEvent: { layout } });
+    });
+    return ends.at(-1)!;
+  }
+
+  test('after four questions the end of a long answer scrolls into view above the question bar', async () => {
+    const ids = [1, 2, 3, 4, 5, 6].map((n) => `0000000${n}-aaaa-4aaa-8aaa-aaaaaaaaaaaa`);
+    backend().seed('leads', ids.map((id, n) => ({ id, name: `Lead ${n + 1}`, city: 'Pune', ai_score: 90 - n, deleted_at: null })));
+    model(
+      answer('You made 12 calls.'),
+      answer('Two are overdue.'),
+      answer('Nine connected.'),
+      { type: 'tool', call: { tool: 'search_leads', query: null, sort: 'score', limit: 10 } },
+      answer('Call these six first.', { leads: ids.map((id) => ({ id, note: 'Hot, wants a demo' })) }),
+    );
+    await openAsk();
+    phoneShows(VIEWPORT);
+    for (const question of ['Calls today?', 'Overdue?', 'Connected?']) await ask(question);
+    phoneLaysOut([44, 64, 44, 64, 44, 64]);
+
+    await ask('Who first?');
+    // The answer's lead rows are part of its own row in the conversation, not a list of their own.
+    expect(screen.UNSAFE_getAllByType(FlatList)).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: /Hot, wants a demo/ })).toHaveLength(6);
+    scrollTo().mockClear();
+    const end = phoneLaysOut([44, 64, 44, 64, 44, 64, 44, 560]);
+
+    // The window's bottom edge is the content's end: the last lead row shows above the question bar.
+    expect(scrollTo().mock.calls.at(-1)).toEqual([{ y: end + PADDING - VIEWPORT, animated: true }]);
+  });
+});
+
