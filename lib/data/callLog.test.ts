@@ -287,6 +287,14 @@ describe('useCallAi', () => {
     });
   });
 
+  test('a failed read of the analysis row fails the load: it is not an analysis without a summary', async () => {
+    statuses = ['done'];
+    backend().onTable('call_ai', fail(403, { code: '42501', message: 'permission denied for table call_ai' }));
+    const { result } = await render();
+    expect(result.current.error?.message).toBe('permission denied for table call_ai');
+    expect(result.current.data).toBeUndefined();
+  });
+
   test.each([
     ['none', 0, 3],
     ['queued', 0, 3],
