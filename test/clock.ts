@@ -1,6 +1,8 @@
 // Fixed clocks. `fixClock` freezes Date (Date.now and `new Date()`) and leaves timers real;
 // `useFakeClock` also fakes the timers (advance them with jest.advanceTimersByTime, which moves Date
 // along). Either way `setNow` jumps and `restoreClock` (run by test/setup.ts after every test) undoes.
+// `setPhoneZone` moves the phone to another time zone; `restoreClock` puts it back on UTC.
+import { runInThisContext } from 'vm';
 
 /** 2026-03-02 11:00 in India: a Monday morning. */
 export const FIXED_NOW = Date.parse('2026-03-02T05:30:00.000Z');
@@ -54,6 +56,17 @@ export function advanceClock(ms: number): number {
   return setNow(Date.now() + ms);
 }
 
+// Tests see a copy of process.env whose TZ the engine never reads; the engine's own process is the
+// one whose TZ moves the local time of every Date (setHours, getDate, getTimezoneOffset…).
+const engineEnv = (runInThisContext('process') as NodeJS.Process).env;
+const TEST_ZONE = engineEnv.TZ;
+
+/** Runs the phone's own clock in `zone` (an IANA name), as a phone set to that zone keeps it. */
+export function setPhoneZone(zone: string): void {
+  engineEnv.TZ = zone;
+}
+
 export function restoreClock(): void {
   jest.useRealTimers();
+  if (engineEnv.TZ !== TEST_ZONE) engineEnv.TZ = TEST_ZONE;
 }

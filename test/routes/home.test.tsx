@@ -8,7 +8,7 @@ import { networkFailure, ok, type FakeBackend, type FakeRow } from '../fakeBacke
 import { fakeLinking } from '../fakeLinking';
 import { installFakePermissions } from '../fakePermissions';
 import { fakePhone } from '../fakePhone';
-import { fixClock } from '../clock';
+import { fixClock, setPhoneZone } from '../clock';
 import { setAppState } from '../appState';
 import { appRoutes, REP_ID, REP_SIM, startSignedIn } from '../appRoutes';
 
@@ -164,6 +164,35 @@ describe('the day at a glance', () => {
     await settle();
     expect(crm.requests.map((r) => r.name).sort()).toEqual(['calls', 'calls', 'follow_ups']);
     expect(fakePhone().argsOf('getCallsAfter').length).toBe(logReads);
+  });
+});
+
+describe('the phone’s own day', () => {
+  beforeEach(() => seedCompany());
+
+  // The tests run the phone on UTC, where the phone's midnight and UTC's are one; these phones keep another clock.
+  test.each([
+    ['India, 00:30 on Tuesday', KOLKATA, NOW, '2026-03-03T18:29:59.999Z'],
+    ['São Paulo, 16:00 on Monday', 'America/Sao_Paulo', NOW, '2026-03-03T02:59:59.999Z'],
+    ['New York, 01:00 on the day its clocks go forward', 'America/New_York', '2026-03-08T06:00:00.000Z', '2026-03-09T03:59:59.999Z'],
+  ])('a phone in %s lists what is due up to its own midnight', async (_, zone, now, end) => {
+    setPhoneZone(zone);
+    fixClock(now);
+    await openHome();
+    expect(paramsOf('follow_ups')[0]?.due_at).toEqual([`lte.${end}`]);
+  });
+
+  test('what is due before now is overdue, by as little as half a minute', async () => {
+    seedFollowUps(
+      [-30_000, 30_000].map((ms, i) => ({
+        id: `f-${i}`,
+        due_at: new Date(Date.parse(NOW) + ms).toISOString(),
+        lead: lead(`l-${i}`, `Lead ${i}`),
+      })),
+    );
+    await openHome();
+    expect(screen.getByLabelText('1 overdue')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '2 follow-ups today, 1 overdue' })).toBeTruthy();
   });
 });
 
