@@ -592,7 +592,7 @@ describe('the pre-call brief', () => {
     expect(briefCalls()).toHaveLength(1);
   });
 
-  it('a failed retry of a brief on screen shows the card, which gives way while “Try again” is under way', async () => {
+  it('a failed retry of a brief on screen shows the card, which gives way while “Try again” is under way and asks once', async () => {
     seed();
     const wait = held();
     const replies: (() => Promise<unknown>)[] = [
@@ -622,7 +622,9 @@ describe('the pre-call brief', () => {
     expect(screen.getByText(BRIEF_FAILED)).toBeTruthy();
     expect(screen.queryByText(BRIEF.summary)).toBeNull();
 
-    await press('Try again');
+    // Two taps in one frame, before the card gives way: the second joins the first.
+    doubleTap(button('Try again'));
+    await settle();
     expect(screen.queryByText(BRIEF_FAILED)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
     expect(screen.getByText(BRIEF.summary)).toBeTruthy();
