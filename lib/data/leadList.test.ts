@@ -123,14 +123,11 @@ describe('useLeads and useLeadCounts', () => {
     expect(client.getQueryData(['leads', 'new', ' Vik '])).toBe(result.current.data);
   });
 
-  test('counts every filter without the rows, and a failed count counts 0', async () => {
-    backend().onTable('leads', (req, b) =>
-      req.params.next_follow_up_at ? fail(500, { message: 'boom' }) : b.fromStore(req),
-    );
+  test('counts every filter without the rows', async () => {
     const { result, client } = renderQueryHook(() => useLeadCounts());
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
 
-    expect(result.current.data).toEqual({ all: 7, hot: 1, new: 1, follow_up: 0 });
+    expect(result.current.data).toEqual({ all: 7, hot: 1, new: 1, follow_up: 1 });
     expect(client.getQueryData(['lead-counts'])).toBe(result.current.data);
     const requests = backend().requestsTo('leads');
     expect(requests).toHaveLength(LEAD_FILTERS.length);
@@ -140,5 +137,15 @@ describe('useLeads and useLeadCounts', () => {
       expect(searchParams(req)).toEqual([]);
       expect(req.params.order).toBeUndefined();
     }
+  });
+
+  test.each([
+    ['a database error', fail(500, { message: 'boom' })],
+    ['an answer without a count', { data: null }],
+  ])('one count that fails with %s fails the counts, never a 0', async (_case, reply) => {
+    backend().onTable('leads', (req, b) => (req.params.next_follow_up_at ? reply : b.fromStore(req)));
+    const { result } = renderQueryHook(() => useLeadCounts());
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(result.current.data).toBeUndefined();
   });
 });

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { HOT_SCORE } from '@halvi/shared';
 import { supabase } from '../session/supabase';
-import { embedded, idText, num, readRows, text, type Row } from './rows';
+import { embedded, idText, NO_DATA, num, readRows, text, type Row } from './rows';
 
 export const LEAD_FILTERS = ['all', 'hot', 'new', 'follow_up'] as const;
 export type LeadFilter = (typeof LEAD_FILTERS)[number];
@@ -85,15 +85,13 @@ export function useLeads(filter: string, search: string) {
 }
 
 async function countOf(filter: LeadFilter): Promise<number> {
-  try {
-    const { count, error } = await leadQuery(filter, '', true);
-    return error ? 0 : (count ?? 0);
-  } catch {
-    return 0;
-  }
+  const { count, error } = await leadQuery(filter, '', true);
+  if (error) throw new Error(error.message);
+  if (typeof count !== 'number') throw new Error(NO_DATA);
+  return count;
 }
 
-/** One count per filter; a count that fails counts 0, so the chips never block the list. */
+/** One count per filter; one that fails fails them all, so a chip never reads a 0 it was not told. */
 export async function fetchLeadCounts(): Promise<LeadCounts> {
   const counts = await Promise.all(LEAD_FILTERS.map(countOf));
   return Object.fromEntries(LEAD_FILTERS.map((f, i) => [f, counts[i]])) as LeadCounts;

@@ -206,6 +206,29 @@ describe('search and filters', () => {
     ['All 4', 'Hot 1', 'New 2', 'Follow-up 2'].forEach((name) => expect(chip(name)).toBeTruthy());
   });
 
+  test.each([
+    ['at once', false],
+    ['on a later pull', true],
+  ])('counts that cannot load %s leave the chips bare beside the list', async (_case, loadedFirst) => {
+    let down = !loadedFirst;
+    backend().onTable('leads', 'HEAD', (req, b) =>
+      down && req.params.next_follow_up_at ? fail(500, { message: 'boom' }) : b.fromStore(req),
+    );
+    await openLeads();
+    if (loadedFirst) {
+      expect(chip('Follow-up 2')).toBeTruthy();
+      down = true;
+      await act(async () => {
+        screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh();
+      });
+    }
+    await settle(5_000);
+
+    ['All', 'Hot', 'New', 'Follow-up'].forEach((name) => expect(chip(name)).toBeTruthy());
+    expect(screen.queryAllByRole('tab', { name: /^(All|Hot|New|Follow-up) / })).toEqual([]);
+    expect(card('Dev, No stage · Not contacted yet')).toBeTruthy();
+  });
+
   test('until the counts answer the chips read their bare names', async () => {
     backend().onTable('leads', 'HEAD', () => new Promise(() => undefined));
     await openLeads();
