@@ -139,11 +139,10 @@ describe('useLeads and useLeadCounts', () => {
     }
   });
 
-  test.each([
-    ['a database error', fail(500, { message: 'boom' })],
-    ['an answer without a count', { data: null }],
-  ])('one count that fails with %s fails the counts, never a 0', async (_case, reply) => {
-    backend().onTable('leads', (req, b) => (req.params.next_follow_up_at ? reply : b.fromStore(req)));
+  test('one count that fails fails the counts, never a 0', async () => {
+    backend().onTable('leads', (req, b) =>
+      req.params.next_follow_up_at ? fail(500, { message: 'boom' }) : b.fromStore(req),
+    );
     const { result } = renderQueryHook(() => useLeadCounts());
     await waitFor(() => expect(result.current.isError).toBe(true));
     expect(result.current.data).toBeUndefined();

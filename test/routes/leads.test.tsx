@@ -207,9 +207,10 @@ describe('search and filters', () => {
   });
 
   test.each([
-    ['at once', false],
-    ['on a later pull', true],
-  ])('counts that cannot load %s leave the chips bare beside the list', async (_case, loadedFirst) => {
+    ['at once', false, ['All', 'Hot', 'New', 'Follow-up']],
+    // A failed refresh keeps the numbers the chips were told before.
+    ['on a later pull', true, ['All 4', 'Hot 1', 'New 2', 'Follow-up 2']],
+  ])('counts that cannot load %s never read 0 beside the list', async (_case, loadedFirst, chips) => {
     let down = !loadedFirst;
     backend().onTable('leads', 'HEAD', (req, b) =>
       down && req.params.next_follow_up_at ? fail(500, { message: 'boom' }) : b.fromStore(req),
@@ -224,8 +225,9 @@ describe('search and filters', () => {
     }
     await settle(5_000);
 
-    ['All', 'Hot', 'New', 'Follow-up'].forEach((name) => expect(chip(name)).toBeTruthy());
-    expect(screen.queryAllByRole('tab', { name: /^(All|Hot|New|Follow-up) / })).toEqual([]);
+    expect(countRequests().filter((r) => r.params.next_follow_up_at).length).toBeGreaterThan(loadedFirst ? 1 : 0);
+    chips.forEach((name) => expect(chip(name)).toBeTruthy());
+    expect(screen.queryAllByRole('tab', { name: / 0$/ })).toEqual([]);
     expect(card('Dev, No stage · Not contacted yet')).toBeTruthy();
   });
 

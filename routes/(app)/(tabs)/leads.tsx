@@ -48,8 +48,7 @@ export default function Leads() {
           My leads
         </Text>
         <SearchBox value={search} onChange={setSearch} />
-        {/* Counts that could not load leave the chips bare, never beside older numbers. */}
-        <FilterChips selected={filter} counts={counts.isError ? undefined : counts.data} onSelect={setFilter} />
+        <FilterChips selected={filter} counts={counts.data} onSelect={setFilter} />
       </View>
       <WorkList
         rows={leads.data}
