@@ -5,7 +5,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useQueryClient } from '@tanstack/react-query';
 import { formatPhone } from '@halvi/shared';
 import { useSync } from '../../lib/capture/sync';
+import { promoteUnknown } from '../../lib/capture/callSync';
+import { rememberLeadPhone } from '../../lib/capture/leadCache';
 import { SAVE_LEAD_FAILED_TEXT, saveAsLead, type SaveLeadResult } from '../../lib/capture/unknownNumbers';
+import { useWorkSim, WORK_SIM_NOT_LOADED } from '../../lib/device/workSim';
 import { goBack } from '../../lib/navigation';
 import type { SessionClaims } from '../../lib/session/auth';
 import { Button } from '../Button';
@@ -38,6 +41,7 @@ export function SaveLeadForm({ claims, phone }: Props) {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const { syncNow } = useSync();
+  const workSim = useWorkSim(claims.halviUserId);
   const queryClient = useQueryClient();
   const navigation = useNavigation();
   const mounted = useRef(true);
@@ -85,13 +89,17 @@ export function SaveLeadForm({ claims, phone }: Props) {
       setError(result.error);
       return;
     }
-    // The forced sync rebuilds the lead cache, which moves the number's waiting calls to the new lead.
+    // The number is the new lead's at once, as automatic saving makes it: a sync whose cache refresh
+    // fails must not leave its calls waiting, or Home would offer to save it again.
+    rememberLeadPhone(phone, result.leadId, trimmed);
+    if (workSim !== null && workSim !== WORK_SIM_NOT_LOADED) promoteUnknown(workSim.label);
+    // The forced sync uploads those calls and rebuilds the lead cache.
     syncNow();
     // The button stays busy until the lead opens: a second press would only meet the new lead as a duplicate.
     await refreshEveryQuery(queryClient);
     savedLeadId.current = result.leadId;
     openLead();
-  }, [name, city, claims, phone, confirmDuplicate, syncNow, queryClient, openLead]);
+  }, [name, city, claims, phone, confirmDuplicate, workSim, syncNow, queryClient, openLead]);
 
   return (
     <SafeAreaView style={styles.screen}>

@@ -152,6 +152,14 @@ export function leadCacheStale(now = Date.now()): boolean {
   return !Number.isFinite(age) || age < 0 || age > LEAD_CACHE_MAX_AGE_MS;
 }
 
+/**
+ * Puts a lead the rep just saved into the cache at once: until the next refresh reads it back from
+ * the server, its number would otherwise still count as no lead's.
+ */
+export function rememberLeadPhone(phone: string, leadId: string, name: string): void {
+  localDb().runSync('insert or ignore into lead_phones (phone, lead_id, name) values (?, ?, ?)', [phone, leadId, name]);
+}
+
 // Several leads may share a number; the lowest lead id wins.
 const LEAD_FOR_PHONE = 'select lead_id from lead_phones where phone = ? order by lead_id limit 1';
 

@@ -204,6 +204,44 @@ describe('saving', () => {
     expect(screen.getByText('Save as lead')).toBeTruthy();
   });
 
+  test('two presses in one frame send one check and one insert', async () => {
+    const app = await openSaveLead();
+    await fillIn('Meera Iyer');
+    // Two taps before the button redraws as busy.
+    act(() => {
+      fireEvent.press(button('Save lead'));
+      fireEvent.press(button('Save lead'));
+    });
+    await settle(1_000);
+    expect(checks()).toHaveLength(1);
+    expect(inserts()).toHaveLength(1);
+    expect(app.getPathname()).toBe('/lead/lead-new-1');
+  });
+
+  test('when the lead cache cannot be read after the save, the number is the new lead’s at once and never offered again', async () => {
+    fakePhone().addCall({ number: '98765 00009', type: 'incoming', durationS: 42, startedAt: NOW - 600_000 });
+    const app = await openSaveLead();
+    await settle(1_000);
+    // Home's New numbers card, under the form.
+    const offer = () => screen.queryByLabelText('Save +91 98765 00009 as lead', { includeHiddenElements: true });
+    expect(offer()).toBeTruthy();
+    backend().onTable('leads', 'GET', (req, b) =>
+      req.params.select?.[0].includes('alt_phones') ? fail(500, { message: 'down' }) : b.fromStore(req),
+    );
+
+    await fillIn('Meera Iyer');
+    fireEvent.press(button('Save lead'));
+    await settle(1_000);
+    expect(app.getPathname()).toBe('/lead/lead-new-1');
+    expect(leadForPhone(PHONE)).toBe('lead-new-1');
+
+    act(() => router.back());
+    await settle(1_000);
+    expect(app.getPathname()).toBe('/');
+    expect(offer()).toBeNull();
+    expect(inserts()).toHaveLength(1);
+  });
+
   test('while the save runs the button ignores presses', async () => {
     let answer: (taken: boolean) => void = () => undefined;
     backend().onRpc('lead_phone_taken', () => new Promise((resolve) => (answer = (taken) => resolve(ok(taken)))));
