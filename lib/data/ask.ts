@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Share } from 'react-native';
 import { ASK_MAX_TURNS, askReplySchema, runAsk, type AskResult, type AskTurn } from '@halvi/shared';
-import { callableFailureMessage, callFunction, isNetworkFailure } from '../session/backend';
+import { callableFailureText, callFunction, NO_CONNECTION } from '../session/backend';
 import { supabase } from '../session/supabase';
 import type { SessionClaims } from '../session/auth';
 import { cutToLimit, limitTyped } from '../textLimit';
@@ -16,23 +16,13 @@ export type AskOutcome = { ok: true; result: AskResult } | { ok: false; error: s
 
 export const ASK_TIMEOUT_MS = 120_000;
 export const ASK_FAILED = 'Ask Halvi didn’t answer. Try again.';
-export const ASK_OFFLINE = 'No internet connection. Check your network and try again.';
+export const ASK_OFFLINE = NO_CONNECTION;
 /** The zone the tools measure days in until the company's own is loaded. */
 export const ASK_FALLBACK_ZONE = 'Asia/Kolkata';
 export const MAKE_SHORTER = 'Make that message shorter.';
 
 export const QUESTION_MAX = 1000;
 const TURN_MAX = 2000;
-
-// A dropped connection or a time-out is said as such, whatever the client put in its message
-// ("UNAVAILABLE"). A refusal shows its message only when the server wrote a sentence; the client
-// fills in the bare status word when it did not. Anything else (the run's own limits, a reply that
-// breaks its rule, a server fault) is the one sentence.
-function failureText(error: unknown): string {
-  if (isNetworkFailure(error)) return ASK_OFFLINE;
-  const message = callableFailureMessage(error);
-  return message !== null && /\s/.test(message) ? message : ASK_FAILED;
-}
 
 /** Runs one question through the Ask loop with the callable as its step; never fails. */
 export async function askHalvi(turns: AskTurn[], userId: string, timezone: string): Promise<AskOutcome> {
@@ -49,7 +39,7 @@ export async function askHalvi(turns: AskTurn[], userId: string, timezone: strin
     });
     return { ok: true, result };
   } catch (error) {
-    return { ok: false, error: failureText(error) };
+    return { ok: false, error: callableFailureText(error, ASK_FAILED) };
   }
 }
 

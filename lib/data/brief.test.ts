@@ -1,7 +1,8 @@
 import { callableUrl } from '@halvi/shared';
 import { backend } from '../../test/appBackend';
 import { fail } from '../../test/fakeBackend';
-import { fakeFirebase, firebaseError, repClaims } from '../../test/fakeFirebase';
+import { callableFailure, fakeFirebase, firebaseError, repClaims } from '../../test/fakeFirebase';
+import { NO_CONNECTION } from '../session/backend';
 import { renderQueryHook } from '../../test/queryHook';
 import { act, waitFor } from '@testing-library/react-native';
 import { useQuery } from '@tanstack/react-query';
@@ -73,10 +74,12 @@ describe('fetchBrief', () => {
   it.each<[string, unknown, string]>([
     ['a refusal with a functions/ code', refusal('functions/resource-exhausted', 'You have asked for many briefs today.'), 'You have asked for many briefs today.'],
     ['a refusal with a bare upper-case code', refusal('INVALID_ARGUMENT', 'Lead is too large to brief'), 'Lead is too large to brief'],
-    ['a dropped connection', refusal('functions/unavailable', 'Check your internet connection.'), 'Check your internet connection.'],
+    ['a dropped connection', () => { throw callableFailure('unavailable'); }, NO_CONNECTION],
+    ['the client’s own time-out', () => { throw callableFailure('deadline-exceeded'); }, NO_CONNECTION],
+    ['a refusal with no sentence of the server’s', () => { throw callableFailure('resource-exhausted'); }, BRIEF_FAILED],
     ['functions/internal', refusal('functions/internal', 'INTERNAL'), BRIEF_FAILED],
     ['a bare INTERNAL', refusal('INTERNAL', 'Something broke'), BRIEF_FAILED],
-    ['a code with a blank message', refusal('functions/unavailable', ' '), BRIEF_FAILED],
+    ['a code with a blank message', refusal('functions/resource-exhausted', ' '), BRIEF_FAILED],
     ['a failure without a code', () => { throw new Error('boom'); }, BRIEF_FAILED],
     ['an opener of 241 characters', { ...BRIEF, opener: 'x'.repeat(241) }, BRIEF_FAILED],
     ['a reply without next_step', { summary: BRIEF.summary, talking_points: BRIEF.talking_points, opener: BRIEF.opener }, BRIEF_FAILED],

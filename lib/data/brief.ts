@@ -1,6 +1,6 @@
 import { useQuery, type Query, type QueryClient } from '@tanstack/react-query';
 import { leadBriefSchema, loadBriefContext, type LeadBrief } from '@halvi/shared';
-import { callableFailureMessage, callFunction } from '../session/backend';
+import { callableFailureText, callFunction } from '../session/backend';
 import { supabase } from '../session/supabase';
 
 export const BRIEF_TIMEOUT_MS = 90_000;
@@ -22,7 +22,7 @@ export async function fetchBrief(leadId: string, timezone: string): Promise<Lead
   try {
     reply = await callFunction('leadBrief', { lead, timezone }, BRIEF_TIMEOUT_MS);
   } catch (error) {
-    throw new Error(callableFailureMessage(error) ?? BRIEF_FAILED);
+    throw new Error(callableFailureText(error, BRIEF_FAILED));
   }
   const brief = leadBriefSchema.safeParse(reply);
   if (!brief.success) throw new Error(BRIEF_FAILED);

@@ -128,6 +128,19 @@ export function callableFailureMessage(error: unknown): string | null {
   return message;
 }
 
+export const NO_CONNECTION = 'No internet connection. Check your network and try again.';
+
+/**
+ * What a rep reads of a callable's failure: a dropped connection or a time-out says so, whatever the
+ * client put in its message ("UNAVAILABLE"); a refusal shows its message only when the server wrote a
+ * sentence (the client fills in the bare status word when it did not); anything else is `fallback`.
+ */
+export function callableFailureText(error: unknown, fallback: string): string {
+  if (isNetworkFailure(error)) return NO_CONNECTION;
+  const message = callableFailureMessage(error);
+  return message !== null && /\s/.test(message) ? message : fallback;
+}
+
 /** True when a database error's message is a bare upper-case refusal word ("NOT_CLAIMED"). */
 export function refusalWord(error: { message?: unknown } | null | undefined): string | null {
   const message = error?.message;

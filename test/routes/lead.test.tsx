@@ -11,7 +11,8 @@ import { CALL_START_MS } from '../../lib/device/callLaunchers';
 import { useFakeClock } from '../clock';
 import { alerts } from '../fakeAlert';
 import { fail, makeTestClient, networkFailure, type FakeRow } from '../fakeBackend';
-import { fakeFirebase, firebaseError } from '../fakeFirebase';
+import { callableFailure, fakeFirebase, firebaseError } from '../fakeFirebase';
+import { NO_CONNECTION } from '../../lib/session/backend';
 import { fakeLinking } from '../fakeLinking';
 import { fakePhone } from '../fakePhone';
 import { installFakePermissions } from '../fakePermissions';
@@ -503,7 +504,7 @@ describe('the pre-call brief', () => {
   it.each<[string, unknown, string]>([
     ['a refusal', thrown('functions/resource-exhausted', 'You’ve asked for 50 briefs today.'), 'You’ve asked for 50 briefs today.'],
     ['a bare upper-case refusal', thrown('PERMISSION_DENIED', 'Briefs are off for your company.'), 'Briefs are off for your company.'],
-    ['a dropped connection', thrown('functions/unavailable', 'Check your internet connection.'), 'Check your internet connection.'],
+    ['a dropped connection', () => { throw callableFailure('unavailable'); }, NO_CONNECTION],
     ['a server fault', thrown('functions/internal', 'INTERNAL'), BRIEF_FAILED],
     ['an opener of 241 characters', () => ({ ...BRIEF, opener: 'x'.repeat(241) }), BRIEF_FAILED],
     ['a reply without next_step', () => ({ ...BRIEF, next_step: undefined }), BRIEF_FAILED],
