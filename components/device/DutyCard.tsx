@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ErrorLine } from '../ErrorLine';
@@ -27,10 +27,13 @@ export function DutyCard({ claims, workSim }: Props) {
   const [onDuty, setOnDuty] = useState(readOnDuty);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // A second tap can land before the card draws itself busy: one change at a time.
+  const changing = useRef(false);
 
   const change = async (wanted: boolean) => {
     const native = halviCalls();
-    if (!native || !workSim || !claims) return;
+    if (!native || !workSim || !claims || changing.current) return;
+    changing.current = true;
     setError(null);
     setBusy(true);
     if (wanted) {
@@ -53,6 +56,7 @@ export function DutyCard({ claims, workSim }: Props) {
         await sendHeartbeat(claims, workSim, 'offline').catch(() => undefined);
       }
     }
+    changing.current = false;
     setBusy(false);
   };
 

@@ -1,6 +1,8 @@
 import { PermissionsAndroid } from 'react-native';
+import { render } from '@testing-library/react-native';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { MyAppSettings } from '@halvi/shared';
+import { DutyCard } from '../../components/device/DutyCard';
 import { localDbSizeText } from '../../components/device/settingsFacts';
 import { PHONE_PERMISSIONS } from '../../lib/device/permissions';
 import { getMeta, localDb, localDbBytes, setMeta } from '../../lib/device/localDb';
@@ -180,6 +182,45 @@ describe('duty', () => {
     await pressDuty('On duty. Tap to end duty');
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByRole('switch', { name: 'Off duty. Tap to start duty' })).toBeTruthy();
+  });
+
+  it.each([
+    ['starting', false, 'startOnDuty', 'Off duty. Tap to start duty', 'On duty. Tap to end duty'],
+    ['ending', true, 'stopOnDuty', 'On duty. Tap to end duty', 'Off duty. Tap to start duty'],
+  ] as const)('a double tap %s duty makes one change', async (_case, on, op, name, after) => {
+    fakePhone().duty = { on, wanted: on, handleId: on ? REP_SIM.handleId : null };
+    await openSettings();
+    crm.clearRequests();
+    const card = screen.getByRole('switch', { name });
+    // Both taps land before the card can draw itself busy.
+    act(() => {
+      fireEvent.press(card);
+      fireEvent.press(card);
+    });
+    await settle();
+    expect(fakePhone().argsOf(op)).toHaveLength(1);
+    expect(crm.requestsTo('agent_status')).toHaveLength(on ? 1 : 0);
+    expect(screen.getByRole('switch', { name: after })).toBeTruthy();
+  });
+
+  it('a tap while a start is under way does nothing', async () => {
+    await openSettings();
+    fakePhone().hang('startOnDuty');
+    await pressDuty('Off duty. Tap to start duty');
+    expect(screen.getByRole('switch', { name: 'Off duty. Tap to start duty' })).toBeDisabled();
+    await pressDuty('Off duty. Tap to start duty');
+    act(() => fakePhone().releaseHung());
+    await settle();
+    expect(fakePhone().argsOf('startOnDuty')).toHaveLength(1);
+    expect(screen.getByRole('switch', { name: 'On duty. Tap to end duty' })).toBeEnabled();
+  });
+
+  it('without a work SIM the card is disabled', async () => {
+    const claims = { orgId: ORG_ID, role: 'agent' as const, halviUserId: REP_ID, teamIds: [] };
+    render(<DutyCard claims={claims} workSim={null} />);
+    await pressDuty('Off duty. Tap to start duty');
+    expect(screen.getByRole('switch', { name: 'Off duty. Tap to start duty' })).toBeDisabled();
+    expect(fakePhone().argsOf('startOnDuty')).toEqual([]);
   });
 
   it('without the native module: off duty, and pressing does nothing', async () => {
