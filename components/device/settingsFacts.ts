@@ -82,19 +82,25 @@ function clickToChatLink(text: string): string | null {
   return CLICK_TO_CHAT_HOSTS.has(url.hostname) ? url.href : null;
 }
 
-/** The company's WhatsApp link when it is a click-to-chat link, else one made from the support phone. */
+function supportNumber(phone: string): string | null {
+  return toE164(phone.replace(/\s+/g, ''));
+}
+
+/**
+ * The company's WhatsApp link when it is a click-to-chat link, else one made from the support phone's full
+ * number (a trunk 0 or 0091 is no part of it); a phone that is no number gives none.
+ */
 export function whatsappSupportUrl(support: SupportContacts | undefined): string | null {
   if (!support) return null;
   const given = support.whatsapp.trim();
   const link = given === '' ? null : clickToChatLink(given);
   if (link) return link;
-  const digits = support.phone.replace(/\D/g, '');
-  if (digits.length < 10) return null;
-  return `https://wa.me/${digits.length === 10 ? `91${digits}` : digits}`;
+  const number = supportNumber(support.phone);
+  return number ? `https://wa.me/${number.slice(1)}` : null;
 }
 
 export function callSupportUrl(phone: string): string | null {
-  const number = toE164(phone.replace(/\s+/g, ''));
+  const number = supportNumber(phone);
   return number ? `tel:${number}` : null;
 }
 

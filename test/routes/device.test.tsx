@@ -405,6 +405,9 @@ describe('support', () => {
     ['a link elsewhere falls back to the digits', { whatsapp: 'https://evil.example/wa.me/1' }, 'https://wa.me/919845012345'],
     ['a plain http link falls back to the digits', { whatsapp: 'http://wa.me/919800011111' }, 'https://wa.me/919845012345'],
     ['nine digits give no row', { phone: '984501234' }, null],
+    ['a trunk 0 is no digit of the number', { phone: '098450 12345' }, 'https://wa.me/919845012345'],
+    ['an international 0091 is read as +91', { phone: '0091 98450 12345' }, 'https://wa.me/919845012345'],
+    ['ten digits that are no number give no row', { phone: '55555 55555' }, null],
   ])('WhatsApp: %s', async (_case, support, opened) => {
     serveSettings({ support: { ...SUPPORT, ...support } });
     await openSettings();
