@@ -44,6 +44,8 @@ export type CampaignDialerSteps = {
 export const COUNTDOWN_TICK_MS = 1_000;
 /** An answer older than this is asked for again before its lead is dialled. */
 export const ANSWER_FRESH_MS = 5 * 60_000;
+/** A Skip this soon after the last one is the second tap of a double tap (Android's double-tap time). */
+export const DOUBLE_TAP_MS = 300;
 
 const OPENING: DialerView = { phase: 'busy', answer: null, loadFailed: false, seconds: null };
 
@@ -69,6 +71,7 @@ export function createCampaignDialer(campaignId: string, publish: (view: DialerV
   let checking = false;
   let checkAgain = false;
   let finishing = false;
+  let lastSkipAt = Number.NEGATIVE_INFINITY;
 
   const set = (patch: Partial<DialerView>) => {
     view = { ...view, ...patch };
@@ -262,8 +265,13 @@ export function createCampaignDialer(campaignId: string, publish: (view: DialerV
       if (lead && view.phase === 'ready' && !finishing && !view.loadFailed && !gone()) dialOnShow(lead);
     },
     skip() {
+      // A fast answer can put the next lead's Skip under the second tap of a double tap.
+      const sinceLast = Date.now() - lastSkipAt;
+      if (sinceLast >= 0 && sinceLast < DOUBLE_TAP_MS) return;
       const leadId = leadToEnd();
-      if (leadId) void finishLead(leadId, 'skipped');
+      if (!leadId) return;
+      lastSkipAt = Date.now();
+      void finishLead(leadId, 'skipped');
     },
     pause() {
       const leadId = leadToEnd();

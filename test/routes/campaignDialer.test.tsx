@@ -529,6 +529,29 @@ describe('what the server answers', () => {
     progress,
   });
 
+  test('an answer that comes after a newer load was started is ignored', async () => {
+    server = serveCampaigns(backend(), [campaign()]);
+    const sendFirst = server.holdNextAnswer();
+    renderApp();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: /^March push, / }));
+    await settle();
+    expect(screen.getByText('Loading…')).toBeTruthy();
+
+    // The rep looks at another screen and comes back: the dialer loads again and this answer comes first.
+    server.reply(CID, { state: 'finished', progress });
+    act(() => router.push('/lead/x'));
+    await settle();
+    act(() => router.back());
+    await settle();
+    expect(screen.getByText('ALL DONE')).toBeTruthy();
+
+    act(() => sendFirst());
+    await settle();
+    expect(screen.getByText('ALL DONE')).toBeTruthy();
+    expect(screen.queryByRole('button', CALL_NOW)).toBeNull();
+  });
+
   test.each<[string, unknown, string, string]>([
     ['finished', { state: 'finished', progress }, 'ALL DONE', 'Every lead in this campaign has been called.'],
     [
@@ -652,6 +675,32 @@ describe('presses while something is under way', () => {
     });
     await settle();
     expect(fakePhone().placedCalls).toHaveLength(1);
+  });
+
+  test.each([
+    ['the next lead', false],
+    ['the card of a dial that never synced', true],
+  ])('a double tap on “Skip” of %s skips one lead; a later tap skips the next', async (_case, dialFirst) => {
+    await openCampaign();
+    if (dialFirst) {
+      fireEvent.press(screen.getByRole('button', CALL_NOW));
+      await settle();
+      await returnToApp();
+      expect(screen.getByText(SAVING)).toBeTruthy();
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
+    // A fast answer puts the next lead up before the second tap, a tenth of a second later.
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(screen.getByText('Lead 2')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
+    await settle();
+    expect(finishes()).toEqual([{ p_campaign: CID, p_lead: L1.id, p_result: 'skipped' }]);
+    expect(screen.getByText('Lead 2')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
+    await settle();
+    expect(finishes().map((f) => (f as { p_lead: string }).p_lead)).toEqual([L1.id, L2.id]);
+    expect(screen.getByText('Lead 3')).toBeTruthy();
   });
 
   test.each([['Skip'], ['Pause']])('a second “%s”, or “Call now”, while the first is reported does nothing', async (name) => {
