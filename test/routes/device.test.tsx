@@ -594,6 +594,7 @@ describe('the update check', () => {
 
   it.each([
     ['the same version', () => answerAt(`${host.origin}/files/Halvi-1.4.0.apk`), 'You have the latest version'],
+    ['an older build on the host: no downgrade', () => answerAt(`${host.origin}/files/Halvi-1.3.9.apk`), 'You have the latest version'],
     ['a host that does not redirect', () => answerAt(DOWNLOAD_URL), 'Couldn’t check. Are you online?'],
     [
       'an offline phone',

@@ -267,6 +267,20 @@ describe('choosing the work SIM', () => {
     expect(radio('SIM 1 · Jio')).toBeChecked();
   });
 
+  it('phone access taken away after a SIM was chosen: Continue waits until it is allowed again', async () => {
+    await openSetup({ sims: [JIO, AIRTEL] }, [...PHONE_PERMISSIONS]);
+    fireEvent.press(radio('SIM 2 · Airtel 5G'));
+    expect(continueButton()).toBeEnabled();
+
+    fakePermissions().granted.clear();
+    await act(async () => setAppState('active'));
+    await settle();
+    expect(screen.getByText('Allow phone access first')).toBeTruthy();
+    expect(continueButton()).toBeDisabled();
+    await press('Continue');
+    expect(secureItems.has('halvi.work_sim')).toBe(false);
+  });
+
   it.each([
     [null, 'Work calls are logged'],
     ['', 'Work calls are logged'],
