@@ -14,7 +14,7 @@ import { serveLeads, serveSyncCalls } from '../fakeCrm';
 import { installFakePermissions, type FakePermissions } from '../fakePermissions';
 import { fakePhone, removeFakePhone } from '../fakePhone';
 import { fakeLinking } from '../fakeLinking';
-import { useFakeClock } from '../clock';
+import { advanceClock, useFakeClock } from '../clock';
 
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 
@@ -249,6 +249,49 @@ describe('a call that never comes under the dialled lead', () => {
     expect(app.getPathname()).toBe('/dialer');
   });
 
+  // The rep taps Skip just as a sync brings the call in: the check under way never acts after the skip.
+  test('a dial check still reading when “Skip” is tapped reports nothing after the skip', async () => {
+    await dialOnOtherSim();
+    let read = () => undefined as void;
+    backend().onTable('calls', 'GET', (req, b) =>
+      req.params.or ? new Promise((resolve) => (read = () => resolve(ok([{ status: 'connected' }])))) : b.fromStore(req),
+    );
+    await returnToApp();
+    fireEvent.press(screen.getByRole('button', SKIP));
+    await settle();
+    act(() => read());
+    await seconds(10);
+    expect(finishes()).toEqual([{ p_campaign: CID, p_lead: L1.id, p_result: 'skipped' }]);
+    expect(screen.getByText('Lead 2')).toBeTruthy();
+    expect(screen.queryByRole('timer')).toBeNull();
+    expect(fakePhone().placedCalls).toHaveLength(1);
+  });
+
+  test('a dial check whose report answers while “Skip” is reported brings up no lead of its own', async () => {
+    await dialOnOtherSim();
+    const answers: (() => void)[] = [];
+    backend().onRpc('finish_campaign_lead', () => new Promise((resolve) => answers.push(() => resolve(ok(null)))));
+    backend().onTable('calls', 'GET', (req, b) => (req.params.or ? ok([{ status: 'connected' }]) : b.fromStore(req)));
+    await returnToApp();
+    fireEvent.press(screen.getByRole('button', SKIP));
+    await settle();
+    expect(finishes().map((f) => (f as { p_result: string }).p_result)).toEqual(['connected', 'skipped']);
+    const loads = backend().requestsTo('next_campaign_lead').length;
+
+    act(() => answers[0]());
+    await seconds(10);
+    expect(backend().requestsTo('next_campaign_lead')).toHaveLength(loads);
+    expect(screen.queryByRole('timer')).toBeNull();
+    expect(fakePhone().placedCalls).toHaveLength(1);
+
+    act(() => answers[1]());
+    await seconds(10);
+    expect(backend().requestsTo('next_campaign_lead')).toHaveLength(loads + 1);
+    expect(screen.getByText('NEXT CALL')).toBeTruthy();
+    expect(screen.queryByRole('timer')).toBeNull();
+    expect(fakePhone().placedCalls).toHaveLength(1);
+  });
+
   test('reopening the campaign with the dial unresolved shows the waiting card with its buttons', async () => {
     await dialOnOtherSim();
     fireEvent.press(screen.getByRole('button', { name: 'Back to campaigns' }));
@@ -445,6 +488,29 @@ describe('the power countdown', () => {
     expect(fakePhone().placedCalls.map((c) => c.phone)).toEqual([L1.phone, L2.phone]);
   });
 
+  test('a lead that comes up while the app is away owes its countdown to the return', async () => {
+    await openCampaign(campaign({ mode: 'power', rules: { powerDelaySeconds: 4 } }));
+    fireEvent.press(screen.getByRole('button', CALL_NOW));
+    await settle();
+    await callEnds(30, { keepForm: true });
+    // The rep puts the form away and leaves the app before the next lead has come.
+    const sendAnswer = server.holdNextAnswer();
+    act(() => router.back());
+    await settle();
+    act(() => setAppState('background'));
+    act(() => sendAnswer());
+    await seconds(10);
+    expect(timer()).toBeNull();
+    expect(fakePhone().placedCalls).toHaveLength(1);
+
+    act(() => setAppState('active'));
+    await settle();
+    expect(screen.getByText('Lead 2')).toBeTruthy();
+    expect(timer()).toHaveProperty('props.accessibilityLabel', 'Next call in 4 seconds');
+    await seconds(4);
+    expect(fakePhone().placedCalls.map((c) => c.phone)).toEqual([L1.phone, L2.phone]);
+  });
+
   test('ending on a lead loaded long before, it asks the server again and dials only a lead it gives', async () => {
     await reportOneCall(campaign({ mode: 'power' }));
     act(() => setAppState('background'));
@@ -503,6 +569,8 @@ describe('leaving, and answers loaded long ago', () => {
   test.each<[string, number, unknown, boolean]>([
     ['a fresh lead is dialled without asking again', 4 * 60_000, undefined, false],
     ['a lead loaded over 5 minutes ago that the server still holds is dialled', 6 * 60_000, undefined, true],
+    // Its age cannot be told: it is asked for again.
+    ['a lead loaded before the phone’s clock was set back an hour is asked for again', -60 * 60_000, undefined, true],
     [
       'a lead loaded over 5 minutes ago, now outside calling hours, is not',
       6 * 60_000,
@@ -511,7 +579,8 @@ describe('leaving, and answers loaded long ago', () => {
     ],
   ])('“Call now”: %s', async (_case, waitMs, reply, asksAgain) => {
     await openCampaign();
-    await act(() => jest.advanceTimersByTimeAsync(waitMs));
+    if (waitMs < 0) advanceClock(waitMs);
+    else await act(() => jest.advanceTimersByTimeAsync(waitMs));
     if (reply) server.reply(CID, reply);
     fireEvent.press(screen.getByRole('button', CALL_NOW));
     await settle();
