@@ -3,6 +3,7 @@ import { formatPhone } from '@halvi/shared';
 import { halviCalls } from '../../native/halviCalls';
 import type { SessionClaims } from '../session/auth';
 import { autoLeadName } from './callRules';
+import { rememberLeadPhone } from './leadCache';
 import { getMeta, localDb, setMeta } from '../device/localDb';
 import { supabase } from '../session/supabase';
 
@@ -212,11 +213,7 @@ export async function autoSaveUnknown(claims: SessionClaims, since: number): Pro
     const name = autoLeadName(contact?.name ?? '', phone);
     const saved = await saveAsLead({ claims, name, phone, city: '', confirmDuplicate: false });
     if (saved.ok) {
-      db.runSync('insert or ignore into lead_phones (phone, lead_id, name) values (?, ?, ?)', [
-        phone,
-        saved.leadId,
-        name,
-      ]);
+      rememberLeadPhone(phone, saved.leadId, name);
       outcome.created += 1;
     } else if (saved.duplicate) {
       db.runSync('update unknown_calls set auto_skip = 1 where phone = ?', [phone]);

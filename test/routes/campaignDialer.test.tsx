@@ -92,6 +92,18 @@ async function callEnds(durationS: number, { keepForm = false } = {}) {
 
 const formOpen = () => app.getPathname().startsWith('/after-call/');
 
+/** A power campaign's first call ends and its form is put away while the next lead's answer is held. */
+async function closeFormBeforeNextLead(powerDelaySeconds: number) {
+  await openCampaign(campaign({ mode: 'power', rules: { powerDelaySeconds } }));
+  fireEvent.press(screen.getByRole('button', CALL_NOW));
+  await settle();
+  await callEnds(30, { keepForm: true });
+  const sendAnswer = server.holdNextAnswer();
+  act(() => router.back());
+  await settle();
+  return sendAnswer;
+}
+
 async function returnToApp() {
   act(() => setAppState('background'));
   act(() => setAppState('active'));
@@ -489,14 +501,8 @@ describe('the power countdown', () => {
   });
 
   test('a lead that comes up while the app is away owes its countdown to the return', async () => {
-    await openCampaign(campaign({ mode: 'power', rules: { powerDelaySeconds: 4 } }));
-    fireEvent.press(screen.getByRole('button', CALL_NOW));
-    await settle();
-    await callEnds(30, { keepForm: true });
     // The rep puts the form away and leaves the app before the next lead has come.
-    const sendAnswer = server.holdNextAnswer();
-    act(() => router.back());
-    await settle();
+    const sendAnswer = await closeFormBeforeNextLead(4);
     act(() => setAppState('background'));
     act(() => sendAnswer());
     await seconds(10);
@@ -541,13 +547,7 @@ describe('leaving, and answers loaded long ago', () => {
   });
 
   test('back while the next lead loads: its late answer starts no countdown and dials nothing', async () => {
-    await openCampaign(campaign({ mode: 'power', rules: { powerDelaySeconds: 3 } }));
-    fireEvent.press(screen.getByRole('button', CALL_NOW));
-    await settle();
-    await callEnds(30, { keepForm: true });
-    const sendAnswer = server.holdNextAnswer();
-    act(() => router.back());
-    await settle();
+    const sendAnswer = await closeFormBeforeNextLead(3);
     expect(screen.getByText('Loading…')).toBeTruthy();
 
     // The campaign list behind the dialer refreshes slowly, so handing the lead back takes a while.
