@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { Alert, Linking } from 'react-native';
 import type { SupportContacts } from '@halvi/shared';
 import { SettingsRow } from '../settings/SettingsRow';
@@ -65,12 +65,17 @@ export function SupportSection({ support, version }: SupportProps) {
   );
 }
 
+/** How long the sign-out waits for the forced sync (its recordings may take minutes) before it counts. */
+export const SIGN_OUT_SYNC_WAIT_MS = 15_000;
+
 /** Calls still on this phone once a forced sync has tried to send them; the next rep's first run deletes them. */
 async function callsLeftAfterSync(claims: SessionClaims | null, workSim: WorkSim | null): Promise<number> {
-  try {
-    if (claims && workSim) await syncCalls(claims, workSim, true);
-  } catch {
-    // The count below says what is still waiting either way.
+  if (claims && workSim) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, SIGN_OUT_SYNC_WAIT_MS)));
+    // The count below says what is still waiting, whether the sync ended, failed or is still going.
+    await Promise.race([syncCalls(claims, workSim, true).catch(() => undefined), waited]);
+    clearTimeout(timer);
   }
   try {
     return pendingCount();
@@ -83,6 +88,7 @@ type AccountProps = { claims: SessionClaims | null; workSim: WorkSim | null };
 
 export function AccountSection({ claims, workSim }: AccountProps) {
   const checking = useRef(false);
+  const [busy, setBusy] = useState(false);
 
   // The session lets the rep go (cache, push token) once the identity service reports the sign-out.
   const leave = async () => {
@@ -93,8 +99,10 @@ export function AccountSection({ claims, workSim }: AccountProps) {
   const askSignOut = async () => {
     if (checking.current) return;
     checking.current = true;
+    setBusy(true);
     const waiting = await callsLeftAfterSync(claims, workSim);
     checking.current = false;
+    setBusy(false);
     Alert.alert('Sign out?', signOutMessage(waiting), [
       { text: 'Cancel', style: 'cancel' },
       { text: 'Sign out', style: 'destructive', onPress: () => void leave() },
@@ -103,7 +111,15 @@ export function AccountSection({ claims, workSim }: AccountProps) {
 
   return (
     <SettingsSection title="Account">
-      <SettingsRow kind="link" icon="log-out-outline" label="Sign out" warn last onPress={() => void askSignOut()} />
+      <SettingsRow
+        kind="link"
+        icon="log-out-outline"
+        label="Sign out"
+        warn
+        last
+        busy={busy}
+        onPress={() => void askSignOut()}
+      />
     </SettingsSection>
   );
 }

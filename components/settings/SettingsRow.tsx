@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { theme } from '../theme';
 
@@ -14,7 +14,8 @@ type Common = {
 };
 
 export type SettingsRowProps =
-  | (Common & { kind: 'link'; value?: string; onPress: () => void })
+  /** `busy`: what the press started is still under way (a spinner in place of the arrow). */
+  | (Common & { kind: 'link'; value?: string; busy?: boolean; onPress: () => void })
   | (Common & { kind: 'switch'; value: boolean; onChange: (next: boolean) => void; disabled?: boolean })
   | (Common & { kind: 'info'; value?: string });
 
@@ -47,7 +48,9 @@ export function SettingsRow(props: SettingsRowProps) {
           {props.value}
         </Text>
       ) : null}
-      {props.kind === 'link' ? (
+      {props.kind === 'link' && props.busy ? (
+        <ActivityIndicator size="small" color={theme.color.ink.muted} />
+      ) : props.kind === 'link' ? (
         <Ionicons name="chevron-forward" size={16} color={theme.color.ink.muted} />
       ) : null}
     </>
@@ -58,6 +61,7 @@ export function SettingsRow(props: SettingsRowProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={detail ? `${label}. ${detail}` : label}
+      accessibilityState={{ busy: props.busy ?? false }}
       onPress={props.onPress}
       style={({ pressed }) => [rowStyle, pressed && styles.pressed]}
     >

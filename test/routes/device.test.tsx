@@ -8,6 +8,7 @@ import { PHONE_PERMISSIONS } from '../../lib/device/permissions';
 import { getMeta, localDb, localDbBytes, setMeta } from '../../lib/device/localDb';
 import { resetHeartbeatForTests } from '../../lib/capture/heartbeat';
 import { pendingCount, resetSyncRunForTests } from '../../lib/capture/callSync';
+import { SIGN_OUT_SYNC_WAIT_MS } from '../../components/device/SupportSections';
 import { DOWNLOAD_URL } from '../../lib/data/update';
 import { queryClient } from '../../lib/queryClient';
 import { alerts } from '../fakeAlert';
@@ -678,6 +679,19 @@ describe('sign-out', () => {
     expect(syncServer.calls.size).toBe(2);
     expect(alerts()).toHaveLength(1);
     expect(alerts()[0].message).toBe('Calls on this phone stop being logged until you sign in again.');
+  });
+
+  it('a sync that has not ended by the wait’s end: the row shows busy, then the confirmation counts the calls still waiting', async () => {
+    await openSettings();
+    addWorkCalls(2);
+    syncServer.queue({ kind: 'hang' });
+    fireEvent.press(button('Sign out'));
+    await settle(1_000);
+    expect(button('Sign out')).toBeBusy();
+    expect(alerts()).toEqual([]);
+    await settle(SIGN_OUT_SYNC_WAIT_MS);
+    expect(alerts().map((a) => a.message)).toEqual(['2 calls haven’t reached the CRM yet. Sign out anyway?']);
+    expect(button('Sign out')).not.toBeBusy();
   });
 
   it('a failing token removal still signs out', async () => {
