@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { z } from 'zod';
-import { campaignRulesSchema, e164Schema, idSchema } from '@halvi/shared';
+import { campaignRulesSchema, e164Schema, idSchema, quotedFilterValue } from '@halvi/shared';
 import { supabase } from '../session/supabase';
 import { idText, isRow, num, readRow, readRows, text, type Row } from './rows';
 
@@ -161,18 +161,13 @@ export async function dialledCallResult(
       .select('status')
       .eq('user_id', userId)
       .eq('direction', 'outgoing')
-      .or(`lead_id.eq.${quoted(dial.leadId)},phone_e164.eq.${quoted(dial.phone)}`)
+      .or(`lead_id.eq.${quotedFilterValue(dial.leadId)},phone_e164.eq.${quotedFilterValue(dial.phone)}`)
       .gte('started_at', new Date(dial.dialledAt - DIAL_MATCH_SLACK_MS).toISOString())
       .order('started_at', { ascending: false })
       .limit(1),
   );
   if (rows.length === 0) return null;
   return rows[0].status === 'connected' ? 'connected' : 'not_answered';
-}
-
-// A value inside an `or=(…)` filter: quoted, so no character of it can change the filter.
-function quoted(value: string): string {
-  return `"${value.replace(/["\\]/g, '\\$&')}"`;
 }
 
 // The stored rules may predate today's limits or be damaged; the countdown then takes the default.

@@ -21,7 +21,7 @@ const FAMILIES: [string, 'package' | 'schemas', string[]][] = [
   ['Ask runner', 'package', ['runAsk', 'runAskTool', 'finishAnswer', 'loadBriefContext']],
   ['callable address', 'package', ['API_BASE_URL', 'callableUrl']],
   ['lead fields, stages, outcomes', 'schemas', ['LEAD_FIELD_TYPES', 'LEAD_FIELD_TYPE_LABELS', 'CORE_LEAD_FIELD_KEYS', 'leadFieldSchema', 'fieldKeyFromLabel', 'STAGE_KINDS', 'stageSchema', 'OUTCOME_COLOURS', 'outcomeConfigSchema']],
-  ['lead views and filters', 'schemas', ['LEAD_VIEWS', 'LEADS_PAGE_SIZE', 'UNTOUCHED_HOURS', 'UNASSIGNED', 'HOT_SCORE', 'leadFiltersSchema', 'savedViewFiltersSchema', 'savedViewSchema', 'readLeadFilters', 'leadFiltersToQuery', 'safeSearchTerm']],
+  ['lead views and filters', 'schemas', ['LEAD_VIEWS', 'LEADS_PAGE_SIZE', 'UNTOUCHED_HOURS', 'UNASSIGNED', 'HOT_SCORE', 'leadFiltersSchema', 'savedViewFiltersSchema', 'savedViewSchema', 'readLeadFilters', 'leadFiltersToQuery', 'safeSearchTerm', 'quotedFilterValue']],
   ['account link, claims, request origin, web CRM version', 'package', ['decideLink', 'userClaims', 'platformAdminClaims', 'linkedClaimsSchema', 'sessionUserFromClaims', 'isHttpsRequest', 'isSameOrigin', 'requestOrigin', 'WEB_CRM_VERSION']],
   ['phone health', 'package', ['LOW_STORAGE_BYTES', 'networkText', 'storageText', 'PHONE_PERMISSION_LABELS', 'phoneInfoFromHealth', 'phoneName', 'phoneProblems']],
   ['billing and GST', 'schemas', ['BILLING_CYCLES', 'CYCLE_LABELS', 'CYCLE_MONTHS', 'cycleOffers', 'freeMonths', 'toBillingCycle', 'checkoutSchema', 'GST_RATE_PERCENT', 'GST_STATES', 'GSTIN_PATTERN', 'gstStateName', 'seatChargePaise', 'SELF_SERVE_PLANS', 'RETENTION_DAYS', 'STANDARD_RETENTION_DAYS', 'retentionAddons', 'toRetentionDays']],

@@ -142,6 +142,7 @@ export {
   readLeadFilters,
   leadFiltersToQuery,
   safeSearchTerm,
+  quotedFilterValue,
 } from '../leadFields';
 export type {
   LeadFieldType,
