@@ -10,7 +10,7 @@ import {
 } from '@react-native-firebase/auth';
 import { z } from 'zod';
 import { APP_ROLES, type AppRole } from '@halvi/shared';
-import { callFunction, failureCode, failureKey } from './backend';
+import { callFunction, failureCode, failureKey, NO_CONNECTION } from './backend';
 
 export type SessionClaims = {
   orgId: string;
@@ -72,7 +72,7 @@ const SIGN_IN_SENTENCES: Readonly<Record<string, string>> = {
   'auth/invalid-verification-code': 'That code isn’t right. Check the SMS and try again.',
   'auth/session-expired': 'This code has expired. Send a new one.',
   'auth/code-expired': 'This code has expired. Send a new one.',
-  'auth/network-request-failed': 'No internet connection. Check your network and try again.',
+  'auth/network-request-failed': NO_CONNECTION,
   'auth/missing-client-identifier':
     'This phone couldn’t be checked by Google. Update Google Play services and try again.',
   'auth/app-not-authorized': 'This build of Halvi isn’t allowed to sign in. Install the app from your company.',

@@ -121,7 +121,7 @@ export function isNetworkFailure(error: unknown): boolean {
  * The message of a callable's refusal or transport failure, to show as it is; null for a server
  * fault ("internal" in either spelling), a failure without a code or one without a message.
  */
-export function callableFailureMessage(error: unknown): string | null {
+function callableFailureMessage(error: unknown): string | null {
   const code = failureCode(error);
   const message = isRecord(error) && typeof error.message === 'string' ? error.message.trim() : '';
   if (code === null || message === '' || failureKey(code) === 'functions/internal') return null;
