@@ -42,6 +42,16 @@ function answerUploads(): void {
   fakeFirebase.answer('recordingComplete', { data: { ok: true } });
 }
 
+/** A turn held up by something that never answers: still going 1 ms before `limitMs`, its count at `limitMs`. */
+async function turnEndingAt(limitMs: number): Promise<number | null> {
+  let taken: number | null = null;
+  void processRecordings().then((n) => (taken = n));
+  await jest.advanceTimersByTimeAsync(limitMs - 1);
+  expect(taken).toBeNull();
+  await jest.advanceTimersByTimeAsync(1);
+  return taken;
+}
+
 beforeEach(() => {
   setApiBaseUrl('https://api.halvi.test');
   fixClock(FIXED_NOW);
@@ -162,14 +172,8 @@ describe('processRecordings', () => {
     phone.folderFiles = [file()];
     phone.hang('audioDurationS');
     answerUploads();
-    let taken: number | null = null;
-    void processRecordings().then((n) => (taken = n));
 
-    await jest.advanceTimersByTimeAsync(WAIT_LIMITS.nativeMs - 1);
-    expect(taken).toBeNull();
-    await jest.advanceTimersByTimeAsync(1);
-
-    expect(taken).toBe(1);
+    expect(await turnEndingAt(WAIT_LIMITS.nativeMs)).toBe(1);
     expect(fakeFirebase.callsTo('recordingComplete').map((c) => c.payload)).toEqual([
       { callId: 'call-1', mime: 'audio/mp4', durationS: DURATION },
     ]);
@@ -270,14 +274,8 @@ describe('processRecordings', () => {
     ];
     answerUploads();
     arrange();
-    let taken: number | null = null;
-    void processRecordings().then((n) => (taken = n));
 
-    await jest.advanceTimersByTimeAsync(limitMs - 1);
-    expect(taken).toBeNull();
-    await jest.advanceTimersByTimeAsync(1);
-
-    expect(taken).toBe(2);
+    expect(await turnEndingAt(limitMs)).toBe(2);
     expect(job()).toMatchObject({ state: 'pending', attempts: 1, last_error: note });
     expect(job('call-2').state).toBe('done');
   });
@@ -293,13 +291,8 @@ describe('processRecordings', () => {
     answerUploads();
     phone.hang('uploadFile', 5);
     const uploading = () => phone.argsOf('uploadFile').map((args) => args[0]);
-    let taken: number | null = null;
-    void processRecordings().then((n) => (taken = n));
 
-    await jest.advanceTimersByTimeAsync(WAIT_LIMITS.recordingsTurnMs - 1);
-    expect(taken).toBeNull();
-    await jest.advanceTimersByTimeAsync(1);
-    expect(taken).toBe(1);
+    expect(await turnEndingAt(WAIT_LIMITS.recordingsTurnMs)).toBe(1);
     expect(uploading()).toEqual(['content://rec/1']);
 
     void processRecordings();
