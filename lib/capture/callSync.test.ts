@@ -52,6 +52,16 @@ function onPhone(...calls: Partial<FakeCall>[]) {
   return calls.map((c, i) => fakePhone().addCall({ startedAt: FIXED_NOW - (30 - i) * MIN, ...c }));
 }
 
+/** `count` calls on the phone's log, to the two leads by turns. */
+function onPhoneMany(count: number) {
+  return onPhone(...Array.from({ length: count }, (_, i) => ({ number: i % 2 ? ASHA : BALA })));
+}
+
+/** How many requests to the CRM carried call-log id `id`. */
+function triesOf(id: string): number {
+  return server.requests.filter((r) => r.calls.some((c) => c.call_log_id === id)).length;
+}
+
 function queued() {
   return localDb().getAllSync<{ key: string; attempts: number }>('select key, attempts from call_queue order by key + 0');
 }
@@ -207,7 +217,7 @@ describe('a run over the phone and the CRM', () => {
   });
 
   test('450 queued calls go out as 200, 200 and 50, oldest first', async () => {
-    onPhone(...Array.from({ length: 450 }, (_, i) => ({ number: i % 2 ? ASHA : BALA })));
+    onPhoneMany(450);
 
     const result = await syncCalls(claims, sim);
 
@@ -453,7 +463,7 @@ describe('failures', () => {
   });
 
   test('many refused calls never starve the good ones, and a run stops isolating them after ten', async () => {
-    onPhone(...Array.from({ length: 30 }, (_, i) => ({ number: i % 2 ? ASHA : BALA })));
+    onPhoneMany(30);
     const bad = Array.from({ length: 12 }, (_, i) => String(i + 1));
     for (const id of bad) server.refuseCall(id);
 
@@ -519,13 +529,11 @@ describe('failures', () => {
 });
 
 describe('an outage of the CRM', () => {
-  const triesOf = (id: string) => server.requests.filter((r) => r.calls.some((c) => c.call_log_id === id)).length;
-
   test.each([
     ['one batch', 3],
     ['three batches', 450],
   ])('six runs of 503 with %s queued: each run fails at once, nothing is split or held, the first run back sends all', async (_, count) => {
-    onPhone(...Array.from({ length: count }, (_, i) => ({ number: i % 2 ? ASHA : BALA })));
+    onPhoneMany(count);
     server.down(503, 'Service Unavailable');
 
     for (let run = 1; run <= 6; run += 1) {
@@ -547,7 +555,7 @@ describe('an outage of the CRM', () => {
   });
 
   test('a 503 on the first batch sends the next one; the refused batch goes at the next run', async () => {
-    onPhone(...Array.from({ length: 450 }, (_, i) => ({ number: i % 2 ? ASHA : BALA })));
+    onPhoneMany(450);
     server.queue({ kind: 'refuse', status: 503, message: 'Service Unavailable' });
 
     const first = await syncCalls(claims, sim);
@@ -575,7 +583,7 @@ describe('an outage of the CRM', () => {
     ['a 503 and a dropped connection', [{ kind: 'refuse', status: 503, message: 'Service Unavailable' }, { kind: 'network' }]],
     ['a 502 and a 400', [{ kind: 'refuse', status: 502, message: 'Bad Gateway' }, { kind: 'refuse', status: 400, message: 'NOPE' }]],
   ] as [string, SyncFault[]][])('%s before anything went through end the run there', async (_, faults) => {
-    onPhone(...Array.from({ length: 650 }, (_, i) => ({ number: i % 2 ? ASHA : BALA })));
+    onPhoneMany(650);
     server.queue(...faults);
 
     const result = await syncCalls(claims, sim);
@@ -604,7 +612,6 @@ describe('an outage of the CRM', () => {
 });
 
 describe('calls held back for a day', () => {
-  const triesOf = (id: string) => server.requests.filter((r) => r.calls.some((c) => c.call_log_id === id)).length;
   /** Six runs a minute apart: the CRM's refusal of call 2 holds it back for a day. */
   async function holdCallTwo() {
     onPhone({ number: ASHA }, { number: BALA });
