@@ -97,6 +97,8 @@ async function readLeadPage(offset: number): Promise<CachedLeadRow[]> {
   return (answer.data ?? []) as unknown as CachedLeadRow[];
 }
 
+const INSERT_LEAD_PHONE = 'insert or ignore into lead_phones (phone, lead_id, name) values (?, ?, ?)';
+
 /**
  * Rebuilds the lead phone cache and the native caller-ID index from the leads the rep can see.
  * A failing caller-ID index only leaves its message in `lead_index_error`: calls are matched from the
@@ -121,7 +123,7 @@ export async function refreshLeadCache(userId: string): Promise<number> {
   const db = localDb();
   db.withTransactionSync(() => {
     db.runSync('delete from lead_phones');
-    const insert = db.prepareSync('insert or ignore into lead_phones (phone, lead_id, name) values (?, ?, ?)');
+    const insert = db.prepareSync(INSERT_LEAD_PHONE);
     try {
       for (const row of rows) insert.executeSync(row);
     } finally {
@@ -157,7 +159,7 @@ export function leadCacheStale(now = Date.now()): boolean {
  * the server, its number would otherwise still count as no lead's.
  */
 export function rememberLeadPhone(phone: string, leadId: string, name: string): void {
-  localDb().runSync('insert or ignore into lead_phones (phone, lead_id, name) values (?, ?, ?)', [phone, leadId, name]);
+  localDb().runSync(INSERT_LEAD_PHONE, [phone, leadId, name]);
 }
 
 // Several leads may share a number; the lowest lead id wins.
