@@ -1,7 +1,8 @@
 // expo-secure-store as an in-memory map. Tests read and seed `secureItems` directly and make single
 // operations fail with `failSecureStore('setItemAsync')` (until `resetFakeSecureStore()`, which
 // test/setup.ts runs before every test); `hangSecureStore('getItemAsync')` makes the next async call
-// of one wait, as a keystore that does not answer, until `releaseSecureStore()` lets it answer late. Keys and values are checked as the real module checks them.
+// of one wait, as a keystore that does not answer, until `releaseSecureStore()` lets it answer late.
+// Keys and values are checked as the real module checks them.
 // Installed by test/setup.ts with jest.mock('expo-secure-store', () => fakeSecureStoreModule()).
 
 export type SecureStoreOperation = 'getItemAsync' | 'setItemAsync' | 'deleteItemAsync' | 'getItem' | 'setItem';
