@@ -91,14 +91,23 @@ describe('AppLockGate', () => {
   });
 
   // Time passes on both clocks; `setNow` then moves only the phone's date, as the rep can in the phone's settings.
-  it.each<[string, () => void]>([
-    ['the date set back by hours', () => void setNow(Date.now() - 3 * 3_600_000)],
-    ['ten minutes away with the date set back by ten minutes', () => {
-      jest.advanceTimersByTime(10 * 60_000);
-      setNow(Date.now() - 10 * 60_000);
-    }],
-    ['a steady clock that cannot be read', () => void jest.spyOn(performance, 'now').mockReturnValue(NaN)],
-  ])('relocks on return after %s', async (_case, whileAway) => {
+  it.each<{ away: string; whileAway: () => void; locks: boolean }>([
+    { away: 'a short time away on both clocks', whileAway: () => void jest.advanceTimersByTime(58_000), locks: false },
+    { away: 'the date set back by hours', whileAway: () => void setNow(Date.now() - 3 * 3_600_000), locks: true },
+    {
+      away: 'ten minutes away with the date set back by ten minutes',
+      whileAway: () => {
+        jest.advanceTimersByTime(10 * 60_000);
+        setNow(Date.now() - 10 * 60_000);
+      },
+      locks: true,
+    },
+    {
+      away: 'a steady clock that cannot be read',
+      whileAway: () => void jest.spyOn(performance, 'now').mockReturnValue(NaN),
+      locks: true,
+    },
+  ])('back after $away: locked $locks', async ({ whileAway, locks }) => {
     setMeta('app_lock', '1');
     fakeLocalAuth.answers.push('success');
     renderGate();
@@ -108,20 +117,8 @@ describe('AppLockGate', () => {
     whileAway();
     act(() => setAppState('active'));
     await flush();
-    expect(isLocked()).toBe(true);
-    expect(fakeLocalAuth.openPrompts()).toBe(1);
-  });
-
-  it('stays open after a short time away on both clocks', async () => {
-    setMeta('app_lock', '1');
-    fakeLocalAuth.answers.push('success');
-    renderGate();
-    await flush();
-    act(() => setAppState('background'));
-    jest.advanceTimersByTime(59_000);
-    act(() => setAppState('active'));
-    await flush();
-    expect(isLocked()).toBe(false);
+    expect(isLocked()).toBe(locks);
+    expect(fakeLocalAuth.openPrompts()).toBe(locks ? 1 : 0);
   });
 
   // Android's screen reader ignores accessibilityViewIsModal: the covered screens must hide themselves.
