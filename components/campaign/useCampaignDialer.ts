@@ -218,9 +218,12 @@ export function createCampaignDialer(campaignId: string, publish: (view: DialerV
     else if (focused) leave();
   }
 
+  /** No report, failed load or Back under way: the card's buttons may act. */
+  const canAct = () => !finishing && !view.loadFailed && !gone();
+
   /** What Skip and Pause end: the dial whose call never synced, or the lead on show. */
   const leadToEnd = (): string | null => {
-    if (finishing || view.loadFailed || gone()) return null;
+    if (!canAct()) return null;
     if (view.phase === 'syncing') return ownDial()?.leadId ?? null;
     return view.phase === 'ready' ? (okLead()?.id ?? null) : null;
   };
@@ -262,7 +265,7 @@ export function createCampaignDialer(campaignId: string, publish: (view: DialerV
     },
     callNow() {
       const lead = okLead();
-      if (lead && view.phase === 'ready' && !finishing && !view.loadFailed && !gone()) dialOnShow(lead);
+      if (lead && view.phase === 'ready' && canAct()) dialOnShow(lead);
     },
     skip() {
       // A fast answer can put the next lead's Skip under the second tap of a double tap.
