@@ -388,6 +388,12 @@ describe('the power countdown', () => {
     expect(screen.getByText('Lead 2')).toBeTruthy();
   }
   const timer = () => screen.queryByRole('timer');
+  /** The countdown reads `label`, and `secs` later Lead 2 is dialled. */
+  async function countsDownToLead2(label: unknown, secs: number) {
+    expect(timer()).toHaveProperty('props.accessibilityLabel', label);
+    await seconds(secs);
+    expect(fakePhone().placedCalls.map((c) => c.phone)).toEqual([L1.phone, L2.phone]);
+  }
 
   test.each<[string, unknown, number]>([
     ['the campaign’s delay', { powerDelaySeconds: 7 }, 7],
@@ -453,19 +459,21 @@ describe('the power countdown', () => {
     expect(fakePhone().placedCalls).toHaveLength(1);
   });
 
-  test('a screen on top stops it; coming back counts down afresh', async () => {
+  // It runs only while the dialer has focus and the app is in front.
+  test.each<[string, () => void, () => void]>([
+    ['a screen on top', () => router.push('/lead/x'), () => router.back()],
+    ['the app in the background', () => setAppState('background'), () => setAppState('active')],
+  ])('%s stops it; coming back counts down afresh', async (_case, away, back) => {
     await reportOneCall(campaign({ mode: 'power' }));
     await seconds(2);
-    act(() => router.push('/lead/x'));
+    act(away);
     await seconds(10);
     expect(fakePhone().placedCalls).toHaveLength(1);
 
-    act(() => router.back());
+    act(back);
     await settle();
     expect(screen.getByText('Lead 2')).toBeTruthy();
-    expect(timer()).toHaveProperty('props.accessibilityLabel', 'Next call in 5 seconds');
-    await seconds(5);
-    expect(fakePhone().placedCalls.map((c) => c.phone)).toEqual([L1.phone, L2.phone]);
+    await countsDownToLead2('Next call in 5 seconds', 5);
   });
 
   test('a call reported while a screen is on top owes the countdown to the return', async () => {
@@ -481,23 +489,7 @@ describe('the power countdown', () => {
 
     act(() => router.back());
     await settle();
-    expect(timer()).toHaveProperty('props.accessibilityLabel', expect.stringMatching(/^Next call in [34] seconds$/));
-    await seconds(4);
-    expect(fakePhone().placedCalls.map((c) => c.phone)).toEqual([L1.phone, L2.phone]);
-  });
-
-  test('it runs only while the app is in front; coming back counts down afresh', async () => {
-    await reportOneCall(campaign({ mode: 'power' }));
-    await seconds(2);
-    act(() => setAppState('background'));
-    await seconds(10);
-    expect(fakePhone().placedCalls).toHaveLength(1);
-
-    act(() => setAppState('active'));
-    await settle();
-    expect(timer()).toHaveProperty('props.accessibilityLabel', 'Next call in 5 seconds');
-    await seconds(5);
-    expect(fakePhone().placedCalls.map((c) => c.phone)).toEqual([L1.phone, L2.phone]);
+    await countsDownToLead2(expect.stringMatching(/^Next call in [34] seconds$/), 4);
   });
 
   test('a lead that comes up while the app is away owes its countdown to the return', async () => {
@@ -512,9 +504,7 @@ describe('the power countdown', () => {
     act(() => setAppState('active'));
     await settle();
     expect(screen.getByText('Lead 2')).toBeTruthy();
-    expect(timer()).toHaveProperty('props.accessibilityLabel', 'Next call in 4 seconds');
-    await seconds(4);
-    expect(fakePhone().placedCalls.map((c) => c.phone)).toEqual([L1.phone, L2.phone]);
+    await countsDownToLead2('Next call in 4 seconds', 4);
   });
 
   test('ending on a lead loaded long before, it asks the server again and dials only a lead it gives', async () => {
