@@ -6,6 +6,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { describeAiStatus, SNOOZE_LABELS, SNOOZE_PRESETS } from '@halvi/shared';
 import { Avatar } from '../Avatar';
 import { Button } from '../Button';
+import { firstNameOf } from '../names';
 import { ErrorLine } from '../ErrorLine';
 import { theme } from '../theme';
 import { Chip, ChipGroup } from './Chip';
@@ -15,7 +16,6 @@ import {
   aiTimeLabel,
   applyAi,
   draftError,
-  firstNameOf,
   LOST_REASON_MAX,
   logCallInput,
   lostChosen,

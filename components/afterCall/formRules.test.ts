@@ -1,5 +1,5 @@
 import type { CallToLog } from '../../lib/data/callLog';
-import { aiTimeLabel, firstNameOf, notesWithSummary, statusLine, templatePreview } from './formRules';
+import { aiTimeLabel, notesWithSummary, statusLine, templatePreview } from './formRules';
 
 const call = (status: string, durationS: number, hasRecording = false) => ({ status, durationS, hasRecording }) as CallToLog;
 
@@ -23,13 +23,6 @@ test.each([
   ['before S after', 'S', 'before S after'],
 ])('notes %p with summary %p become %p', (notes, summary, result) => {
   expect(notesWithSummary(notes, summary)).toBe(result);
-});
-
-test.each([
-  ['Asha Rani Kumar', 'Asha'],
-  ['Asha', 'Asha'],
-])('the first name of %p is %p', (name, first) => {
-  expect(firstNameOf(name)).toBe(first);
 });
 
 test('the preview fills the first parameter only, and takes the name literally', () => {

@@ -89,11 +89,6 @@ export function notesWithSummary(notes: string, summary: string): string {
   return notes === '' ? summary : `${summary}\n\n${notes}`;
 }
 
-export function firstNameOf(name: string): string {
-  const blank = name.indexOf(' ');
-  return blank === -1 ? name : name.slice(0, blank);
-}
-
 export function templatePreview(body: string, firstName: string): string {
   return body.replace('{{1}}', () => firstName);
 }

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { followUpLabel } from '@halvi/shared';
 import type { DueFollowUp } from '../../lib/data/screenData';
 import { HeatDot } from '../HeatDot';
+import { leadLabel } from '../names';
 import { dialable } from '../leads/LeadRow';
 import { RowAction } from '../leads/RowAction';
 import { rowStyles } from '../leads/rowStyles';
@@ -22,6 +23,7 @@ type Props = {
 export const FollowUpRow = memo(function FollowUpRow({ followUp, zone, now, closing, onOpen, onDone, onCall }: Props) {
   const { lead, note } = followUp;
   const due = followUpLabel(followUp.dueAt, zone, now);
+  const name = leadLabel(lead);
   return (
     <View style={rowStyles.card}>
       <Pressable
@@ -31,7 +33,7 @@ export const FollowUpRow = memo(function FollowUpRow({ followUp, zone, now, clos
       >
         <View style={rowStyles.nameRow}>
           <Text style={rowStyles.name} numberOfLines={1}>
-            {lead.name}
+            {name}
           </Text>
           <HeatDot score={lead.score} />
         </View>
@@ -40,13 +42,13 @@ export const FollowUpRow = memo(function FollowUpRow({ followUp, zone, now, clos
       </Pressable>
       <RowAction
         kind="done"
-        label={`Mark follow-up with ${lead.name} done`}
+        label={`Mark follow-up with ${name} done`}
         disabled={closing}
         onPress={() => onDone(followUp.id)}
       />
       <RowAction
         kind="call"
-        label={`Call ${lead.name}`}
+        label={`Call ${name}`}
         disabled={!dialable(lead.phone)}
         onPress={() => onCall(lead.phone)}
       />

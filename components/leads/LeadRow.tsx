@@ -4,6 +4,7 @@ import { e164Schema, followUpLabel, timeAgo } from '@halvi/shared';
 import type { LeadListItem } from '../../lib/data/leadList';
 import { Avatar } from '../Avatar';
 import { HeatDot } from '../HeatDot';
+import { leadLabel } from '../names';
 import { theme } from '../theme';
 import { RowAction } from './RowAction';
 import { rowStyles } from './rowStyles';
@@ -35,11 +36,12 @@ type Props = {
 export const LeadRow = memo(function LeadRow({ lead, zone, now, narrow, onOpen, onWhatsApp, onCall }: Props) {
   const line = leadLine(lead, zone, now);
   const canDial = dialable(lead.phone);
+  const name = leadLabel(lead);
   return (
     <View style={[rowStyles.card, narrow && styles.cardNarrow]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${lead.name}, ${line}`}
+        accessibilityLabel={`${name}, ${line}`}
         onPress={() => onOpen(lead.id)}
         style={({ pressed }) => [styles.main, pressed && rowStyles.pressed]}
       >
@@ -47,7 +49,7 @@ export const LeadRow = memo(function LeadRow({ lead, zone, now, narrow, onOpen, 
         <View style={styles.texts}>
           <View style={rowStyles.nameRow}>
             <Text style={rowStyles.name} numberOfLines={1}>
-              {lead.name}
+              {name}
             </Text>
             <HeatDot score={lead.score} />
           </View>
@@ -58,11 +60,11 @@ export const LeadRow = memo(function LeadRow({ lead, zone, now, narrow, onOpen, 
       </Pressable>
       <RowAction
         kind="whatsapp"
-        label={`WhatsApp ${lead.name}`}
+        label={`WhatsApp ${name}`}
         disabled={!canDial}
         onPress={() => onWhatsApp(lead.phone)}
       />
-      <RowAction kind="call" label={`Call ${lead.name}`} disabled={!canDial} onPress={() => onCall(lead.phone)} />
+      <RowAction kind="call" label={`Call ${name}`} disabled={!canDial} onPress={() => onCall(lead.phone)} />
     </View>
   );
 });

@@ -374,6 +374,7 @@ describe('the WhatsApp template', () => {
   test.each([
     ['a three-word name', 'Asha Rani Kumar', 'Asha'],
     ['a one-word name', 'Asha', 'Asha'],
+    ['a name after blanks', ' Asha Rao', 'Asha'],
   ])('%s: the preview and the send use the first name', async (_, name, first) => {
     serveCall({ templates: TEMPLATES, call: { leads: { id: 'lead-1', name, stage_id: 'st-new', pipeline_id: 'p-1' } } });
     fakeFirebase.answer('whatsappSend', { data: { ok: true } });

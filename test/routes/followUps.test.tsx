@@ -233,6 +233,13 @@ describe('marking done', () => {
 });
 
 describe('a card', () => {
+  test('a lead without a name goes by its number on its card and its buttons', async () => {
+    await openFollowUps([followUp('f-9', iso(NOW + HOUR), lead('l-9', ''))]);
+    expect(screen.getByText('+91 98765 00009')).toBeTruthy();
+    expect(names()).toEqual(['Call +91 98765 00009']);
+    expect(screen.getByRole('button', { name: 'Mark follow-up with +91 98765 00009 done' })).toBeTruthy();
+  });
+
   test('calls the lead on the work SIM and opens the lead', async () => {
     fakePermissions().granted.add(PermissionsAndroid.PERMISSIONS.CALL_PHONE);
     const app = await openFollowUps();

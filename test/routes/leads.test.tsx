@@ -307,6 +307,13 @@ describe('call and WhatsApp buttons', () => {
     expect(fakeLinking().opened).toEqual(['https://wa.me/919812345678']);
   });
 
+  test('a lead without a name goes by its number on its card and its buttons', async () => {
+    await openLeads([lead('l-9', ' ', '+919876543210')]);
+    expect(card(/^\+91 98765 43210, /)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Call +91 98765 43210' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'WhatsApp +91 98765 43210' })).toBeTruthy();
+  });
+
   test('a number that is no E.164 number opens nothing', async () => {
     await openLeads([lead('l-9', 'Odd', '98765 43210'), lead('l-8', 'Link', 'tel:+911234567890')]);
     for (const name of ['Call Odd', 'WhatsApp Odd', 'Call Link', 'WhatsApp Link']) {
