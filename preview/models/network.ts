@@ -10,10 +10,10 @@ export function installNetwork(): void {
   const realFetch = window.fetch.bind(window);
   window.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (url.startsWith(`${PREVIEW_DOWNLOAD_URL}/`)) return answerDownload(url, (init?.method ?? 'GET').toUpperCase());
+    const method = (init?.method ?? 'GET').toUpperCase();
+    if (url.startsWith(`${PREVIEW_DOWNLOAD_URL}/`)) return answerDownload(url, method);
     if (!url.startsWith(PREVIEW_DB_URL)) return realFetch(input, init);
     const u = new URL(url);
-    const method = (init?.method ?? 'GET').toUpperCase();
     // The path, query and body tell two requests apart: the same three twice is a duplicate.
     const body = typeof init?.body === 'string' ? ` ${init.body}` : '';
     const entry = logRequest({ kind: 'db', method, key: `${method} ${decodeURIComponent(u.pathname + u.search)}${body}`, status: 0 });
