@@ -184,6 +184,12 @@ function createWalk(page, baseUrl) {
 
   // The whole screen: the window grows by what its scrolling areas hide, for the picture only. A dialog
   // is pictured over the window the rep sees it in.
+  // A new window size, drawn: two frames let the layout follow it.
+  async function resizeWindow(size) {
+    await page.setViewportSize(size);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  }
+
   async function picture(file) {
     const size = page.viewportSize();
     let height = size.height;
@@ -192,15 +198,11 @@ function createWalk(page, baseUrl) {
       const extra = await page.evaluate(hiddenBelow);
       if (extra <= 1 || height >= MAX_PICTURE_HEIGHT) break;
       height = Math.min(MAX_PICTURE_HEIGHT, height + extra);
-      await page.setViewportSize({ width: size.width, height });
-      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      await resizeWindow({ width: size.width, height });
       await page.waitForTimeout(200);
     }
     await page.screenshot({ path: path.join(SCREENSHOTS, file), fullPage: true });
-    if (height !== size.height) {
-      await page.setViewportSize(size);
-      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-    }
+    if (height !== size.height) await resizeWindow(size);
   }
 
   const walk = {
@@ -255,12 +257,8 @@ function createWalk(page, baseUrl) {
       for (const [key, n] of seen) if (n > 1 && !polls(key)) faults.push(`${name}: sent ${n} times on one open: ${key}`);
       counts.push({ name, requests: sent.length, keys: sent.map((r) => r.key) });
       fs.mkdirSync(SCREENSHOTS, { recursive: true });
-      let file = `${prefix}-${slug(name)}.png`;
-      if (prefix === null) {
-        shot += 1;
-        file = `${String(shot).padStart(2, '0')}-${slug(name)}.png`;
-      }
-      await picture(file);
+      if (prefix === null) shot += 1;
+      await picture(`${prefix ?? String(shot).padStart(2, '0')}-${slug(name)}.png`);
       // A taller window may show rows that read more (a list's next page): that is the picture's doing.
       if ((await modelRequests()).length !== mark) await walk.quiet();
     },
