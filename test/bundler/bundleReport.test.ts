@@ -1,9 +1,9 @@
 // Bytes of a bundle per source file and per package, from its source map.
 
-type Map = { sources: string[]; mappings: string };
+type SourceMap = { sources: string[]; mappings: string };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { attribute, groupOf } = require('../../scripts/bundle-report') as {
-  attribute: (code: string, map: Map) => globalThis.Map<string | null, number>;
+  attribute: (code: string, map: SourceMap) => Map<string | null, number>;
   groupOf: (source: string | null) => string;
 };
 
