@@ -3,7 +3,8 @@ import { backend, testBuildSettings } from '../../test/appBackend';
 import { FAKE_SUPABASE_KEY } from '../../test/fakeBackend';
 import { callableFailure, fakeFirebase, firebaseError, repClaims } from '../../test/fakeFirebase';
 import { useFakeClock } from '../../test/clock';
-import { ASK_FAILED, ASK_OFFLINE, askHalvi, asTurn, requestTurns, type AskEntry } from './ask';
+import { NO_CONNECTION } from '../session/backend';
+import { ASK_FAILED, askHalvi, asTurn, requestTurns, type AskEntry } from './ask';
 
 const REP = '22222222-2222-4222-8222-222222222222';
 const ASHA = 'aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa';
@@ -102,7 +103,7 @@ describe('a failure to reach the callable', () => {
     replies(() => {
       throw failure;
     });
-    expect(await askHalvi(QUESTION, REP, ZONE)).toEqual({ ok: false, error: ASK_OFFLINE });
+    expect(await askHalvi(QUESTION, REP, ZONE)).toEqual({ ok: false, error: NO_CONNECTION });
   });
 
   test('a callable that never answers says there is no connection once the bound has passed', async () => {
@@ -111,7 +112,7 @@ describe('a failure to reach the callable', () => {
     let outcome: unknown = null;
     void askHalvi(QUESTION, REP, ZONE).then((result) => (outcome = result));
     await jest.advanceTimersByTimeAsync(125_000);
-    expect(outcome).toEqual({ ok: false, error: ASK_OFFLINE });
+    expect(outcome).toEqual({ ok: false, error: NO_CONNECTION });
   });
 });
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Share } from 'react-native';
 import { ASK_MAX_TURNS, askReplySchema, runAsk, type AskResult, type AskTurn } from '@halvi/shared';
-import { callableFailureText, callFunction, NO_CONNECTION } from '../session/backend';
+import { callableFailureText, callFunction } from '../session/backend';
 import { supabase } from '../session/supabase';
 import type { SessionClaims } from '../session/auth';
 import { cutToLimit, limitTyped } from '../textLimit';
@@ -16,7 +16,6 @@ export type AskOutcome = { ok: true; result: AskResult } | { ok: false; error: s
 
 export const ASK_TIMEOUT_MS = 120_000;
 export const ASK_FAILED = 'Ask Halvi didn’t answer. Try again.';
-export const ASK_OFFLINE = NO_CONNECTION;
 /** The zone the tools measure days in until the company's own is loaded. */
 export const ASK_FALLBACK_ZONE = 'Asia/Kolkata';
 export const MAKE_SHORTER = 'Make that message shorter.';

@@ -6,7 +6,8 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { ASK_MAX_TURNS, ASK_SUGGESTIONS, askRequestSchema, type AskRequest } from '@halvi/shared';
 import Ask from '../../routes/(app)/(tabs)/ask';
 import { SessionProvider } from '../../lib/session/session';
-import { ASK_FAILED, ASK_OFFLINE, type AskEntry } from '../../lib/data/ask';
+import { ASK_FAILED, type AskEntry } from '../../lib/data/ask';
+import { NO_CONNECTION } from '../../lib/session/backend';
 import { backend } from '../appBackend';
 import { callableFailure, fakeFirebase, firebaseError, repClaims } from '../fakeFirebase';
 import { fakeShare } from '../fakeShare';
@@ -129,8 +130,8 @@ describe('a failed question', () => {
     ['a server fault shows the one sentence', () => { throw firebaseError('functions/internal', 'INTERNAL'); }, ASK_FAILED],
     ['a broken reply shows the one sentence', () => ({ type: 'answer' }), ASK_FAILED],
     ['an answer of blanks shows the one sentence', () => answer('   '), ASK_FAILED],
-    ['a dropped connection says so', () => { throw callableFailure('unavailable'); }, ASK_OFFLINE],
-    ['a time-out says so', () => { throw callableFailure('deadline-exceeded'); }, ASK_OFFLINE],
+    ['a dropped connection says so', () => { throw callableFailure('unavailable'); }, NO_CONNECTION],
+    ['a time-out says so', () => { throw callableFailure('deadline-exceeded'); }, NO_CONNECTION],
   ])('%s as an alert; earlier entries stay and the error is never sent', async (_case, failing, text) => {
     model(answer('You made 12 calls.'), failing, answer('Two are overdue.'));
     await openAsk();
