@@ -1,9 +1,10 @@
 // The demo company the preview opens on: a small real-estate team in Pune with two working reps, each
 // with leads in every stage, follow-ups due today and overdue and analysed calls of their own, and two
-// dialer campaigns. Times are
-// relative to the moment the preview first starts, so "today" always has work in it.
+// dialer campaigns. Times are relative to the moment the preview first starts, and today's rows stay
+// inside the company's day (demoDay.ts), so "today" always has work in it at whatever hour.
 import type { FakeRow } from '../../test/fakeBackend';
 import accounts from './accounts.json';
+import { DEMO_ZONE, demoDay } from './demoDay';
 
 export const DEMO_SMS_CODE = accounts.smsCode;
 
@@ -87,6 +88,12 @@ const iso = (ms: number) => new Date(ms).toISOString();
 
 /** The whole seeded company, with times around `now`. */
 export function demoCompany(now: number): DemoData {
+  const day = demoDay(now);
+  // Rows less than a day away are today's: ahead of now or behind it, never across the company's midnight.
+  const dueAt = (offset: number) => (offset > 0 && offset < DAY ? day.laterToday(offset) : now + offset);
+  const startedAt = (ago: number) => (ago < DAY ? day.earlierToday(ago) : now - ago);
+  // A call squeezed into the first minutes after midnight has ended by now too.
+  const talked = (started: number, seconds: number) => Math.min(seconds, Math.floor((now - started) / 1000));
   const leads: FakeRow[] = LEAD_NAMES.map((name, i) => {
     const rental = i % 9 === 8;
     const stage = rental ? DEMO_STAGES[6 + (i % 2)] : DEMO_STAGES.find((s) => s.name === SALES_STAGES[i % SALES_STAGES.length])!;
@@ -122,14 +129,15 @@ export function demoCompany(now: number): DemoData {
   const notes = ['Send the Baner floor plan', 'Call back after the site visit', 'Ask about the loan approval', '', 'Share the price sheet', 'Confirm Sunday visit', 'Check if the family liked the flat', 'Wants a call after 6 pm'];
   const followUps: FakeRow[] = dueTimes.map((offset, i) => {
     const lead = repLeads[i * 2];
-    lead.next_follow_up_at = iso(now + offset);
+    const due = dueAt(offset);
+    lead.next_follow_up_at = iso(due);
     return {
       id: id(8, i + 1),
       org_id: ORG_ID,
       lead_id: lead.id,
       user_id: REP.id,
       team_id: TEAM_ID,
-      due_at: iso(now + offset),
+      due_at: iso(due),
       note: notes[i] || null,
       type: 'call',
       done_at: null,
@@ -150,7 +158,7 @@ export function demoCompany(now: number): DemoData {
   for (let i = 0; i < 18; i += 1) {
     const lead = repLeads[i % repLeads.length];
     const status = statuses[i % statuses.length];
-    const started = now - Math.floor(i / 3) * DAY - (i % 3) * 2 * HOUR - 40 * 60_000;
+    const started = startedAt(Math.floor(i / 3) * DAY + (i % 3) * 2 * HOUR + 40 * 60_000);
     const callId = id(9, i + 1);
     const connected = status === 'connected';
     const hasOutcome = i > 1;
@@ -162,7 +170,7 @@ export function demoCompany(now: number): DemoData {
       phone_e164: lead.phone_e164,
       direction: i % 4 === 3 ? 'incoming' : 'outgoing',
       status,
-      duration_s: connected ? 45 + ((i * 53) % 400) : 0,
+      duration_s: connected ? talked(started, 45 + ((i * 53) % 400)) : 0,
       started_at: iso(started),
       outcome_id: hasOutcome ? (connected ? DEMO_OUTCOMES[i % 3].id : DEMO_OUTCOMES[4].id) : null,
       notes: hasOutcome && connected ? 'Spoke about the budget and the visit.' : null,
@@ -192,14 +200,15 @@ export function demoCompany(now: number): DemoData {
   ];
   rep2FollowUps.forEach(([offset, note], i) => {
     const lead = rep2Leads[i];
-    lead.next_follow_up_at = iso(now + offset);
+    const due = dueAt(offset);
+    lead.next_follow_up_at = iso(due);
     followUps.push({
       id: id(8, 101 + i),
       org_id: ORG_ID,
       lead_id: lead.id,
       user_id: REP_2.id,
       team_id: TEAM_ID,
-      due_at: iso(now + offset),
+      due_at: iso(due),
       note,
       type: 'call',
       done_at: null,
@@ -216,6 +225,7 @@ export function demoCompany(now: number): DemoData {
     const lead = rep2Leads[leadIndex];
     const callId = id(9, 101 + i);
     const connected = status === 'connected';
+    const started = startedAt(ago);
     calls.push({
       id: callId,
       org_id: ORG_ID,
@@ -224,8 +234,8 @@ export function demoCompany(now: number): DemoData {
       phone_e164: lead.phone_e164,
       direction: 'outgoing',
       status,
-      duration_s: connected ? 120 + i * 40 : 0,
-      started_at: iso(now - ago),
+      duration_s: connected ? talked(started, 120 + i * 40) : 0,
+      started_at: iso(started),
       outcome_id: logged ? DEMO_OUTCOMES[1].id : null,
       notes: logged ? 'Wants to see a 3 BHK in Kharadi first.' : null,
       campaign_id: null,
@@ -263,7 +273,7 @@ export function demoCompany(now: number): DemoData {
   );
 
   return {
-    organizations: [{ id: ORG_ID, name: 'Kaveri Homes', timezone: 'Asia/Kolkata' }],
+    organizations: [{ id: ORG_ID, name: 'Kaveri Homes', timezone: DEMO_ZONE }],
     company_profiles: [{ org_id: ORG_ID, logo_url: null, support_email: 'help@kaverihomes.in', support_phone: '+912067890000' }],
     users: DEMO_USERS.map((u) => ({ ...u })),
     pipelines: [

@@ -38,6 +38,13 @@ function lastDraft(turns: { role?: string; content: string }[]): string | null {
   return null;
 }
 
+/** Which follow-ups a question is about: "overdue", "upcoming" ("next", "tomorrow"), or today's. */
+function followUpsAskedFor(question: string): 'overdue' | 'upcoming' | 'today' {
+  if (/\b(overdue|late|missed)\b/.test(question)) return 'overdue';
+  if (/\b(upcoming|next|tomorrow|week)\b/.test(question)) return 'upcoming';
+  return 'today';
+}
+
 function askHalvi(payload: unknown): unknown {
   const { turns = [], steps = [] } = payload as { turns?: { role?: string; content: string }[]; steps?: { result: unknown }[] };
   const question = (turns[turns.length - 1]?.content ?? '').toLowerCase();
@@ -49,7 +56,7 @@ function askHalvi(payload: unknown): unknown {
     };
   }
   if (steps.length === 0) {
-    if (question.includes('follow')) return { type: 'tool', call: { tool: 'get_followups', when: 'today', mine_only: true } };
+    if (question.includes('follow')) return { type: 'tool', call: { tool: 'get_followups', when: followUpsAskedFor(question), mine_only: true } };
     if (question.includes('call') && !question.includes('who')) return { type: 'tool', call: { tool: 'call_stats', period: 'today' } };
     return { type: 'tool', call: { tool: 'search_leads', query: null, sort: 'score', limit: 5 } };
   }

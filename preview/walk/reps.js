@@ -83,4 +83,28 @@ async function callFrom(walk, number) {
   }, number);
 }
 
-module.exports = { FIRST_REP, SECOND_REP, signOut, signIn, pickWorkSim, callFrom };
+/**
+ * What Ask truly answers the rep's "Which follow-ups are overdue?": their open follow-ups due before now,
+ * read from the preview's CRM. A follow-up may fall due while the question is asked (the demo day seeded
+ * just before midnight), so the answer of a moment later is the other true one.
+ */
+async function overdueAnswers(walk, rep) {
+  return walk.page.evaluate(
+    ({ phone, later }) => {
+      const crm = JSON.parse(localStorage.getItem('halvi.preview.crm') ?? '{}');
+      const user = crm.users.find((u) => u.phone_e164 === phone);
+      const answer = (at) => {
+        const names = crm.follow_ups
+          .filter((f) => f.user_id === user.id && f.done_at === null && Date.parse(f.due_at) < at)
+          .sort((a, b) => Date.parse(a.due_at) - Date.parse(b.due_at))
+          .slice(0, 5)
+          .map((f) => crm.leads.find((l) => l.id === f.lead_id).name);
+        return names.length > 0 ? `Start with ${names.join(', ')}.` : 'I found nothing for that in your leads, follow-ups and calls.';
+      };
+      return [answer(Date.now()), answer(Date.now() + later)];
+    },
+    { phone: `+91${rep.phone.replace(/\s/g, '')}`, later: 30_000 },
+  );
+}
+
+module.exports = { FIRST_REP, SECOND_REP, signOut, signIn, pickWorkSim, callFrom, overdueAnswers };

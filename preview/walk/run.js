@@ -21,7 +21,18 @@ function systemChromium() {
   throw new Error('No chromium on the PATH: install it with "apt-get install -y chromium"');
 }
 
+/** `--at <instant>`: the browser's clock starts there and runs on; without it the walk runs on the real clock. */
+function startInstant(argv) {
+  const i = argv.findIndex((a) => a === '--at' || a.startsWith('--at='));
+  if (i < 0) return null;
+  const text = argv[i].startsWith('--at=') ? argv[i].slice('--at='.length) : argv[i + 1];
+  const at = Date.parse(text ?? '');
+  if (!Number.isFinite(at)) throw new Error(`--at needs an instant such as 2027-01-14T23:56:00+05:30, not "${text ?? ''}"`);
+  return at;
+}
+
 async function main() {
+  const at = startInstant(process.argv);
   const dir = process.argv.includes('--no-build') ? OUT : exportPreview();
   const { server, url } = await servePreview(dir, Number(process.env.PORT ?? 0));
   console.log(`the preview is served on ${url} (PORT picks the port)`);
@@ -31,6 +42,10 @@ async function main() {
   let failed = false;
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-IN', timezoneId: 'Asia/Kolkata' });
+    if (at !== null) {
+      await context.clock.install({ time: at });
+      console.log(`the browser's clock starts at ${new Date(at).toISOString()} and runs on`);
+    }
     const page = await context.newPage();
     const walk = createWalk(page, url);
     const steps = fs.readdirSync(STEPS).filter((f) => f.endsWith('.js')).sort();

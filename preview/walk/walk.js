@@ -213,7 +213,7 @@ function createWalk(page, baseUrl) {
 
     /**
      * One screen: `open` gets it on screen (a tap, a navigation; none when the last action already
-     * did); then every text of `texts` must show, no spinner may stay, the requests sent since the
+     * did); then every text of `texts` must show (an entry that is a list: one of its texts), no spinner may stay, the requests sent since the
      * previous screen settled are counted (one sent twice is a fault), and a picture of the whole
      * screen, its scroll height included, goes to screenshots/; a text that shrinks to fit must fit. Requests matching a part in `polled`
      * are a timer's polls and may repeat. No text of `absent` may show at any moment from `open` on.
@@ -225,10 +225,13 @@ function createWalk(page, baseUrl) {
       if (absent.length > 0) await watch(absent);
       if (open) await open();
       for (const text of texts) {
+        // A list of texts: any one of them (what is true depends on the moment the screen reads).
+        const either = Array.isArray(text) ? [...new Set(text)] : [text];
         try {
-          await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout: WAIT_MS });
+          const shown = either.map((t) => page.getByText(t, { exact: true })).reduce((a, b) => a.or(b));
+          await shown.first().waitFor({ state: 'visible', timeout: WAIT_MS });
         } catch {
-          faults.push(`${name}: the text "${text}" never showed`);
+          faults.push(`${name}: the text ${either.map((t) => `"${t}"`).join(' or ')} never showed`);
         }
       }
       await noSpinner(name);

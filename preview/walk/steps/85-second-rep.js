@@ -1,6 +1,6 @@
 // The second rep signs in on the same phone: every screen shows their own day and nothing of the first
 // rep's, from the first frame on.
-const { FIRST_REP, SECOND_REP, callFrom, pickWorkSim, signIn, signOut } = require('../reps');
+const { FIRST_REP, SECOND_REP, callFrom, overdueAnswers, pickWorkSim, signIn, signOut } = require('../reps');
 
 const P = 'Second rep ';
 
@@ -27,9 +27,12 @@ module.exports = async function secondRep(walk) {
     texts: ['Ask about your leads, follow-ups and calls in plain words. Ask Halvi only sees what you can see in Halvi.'],
     absent: hers,
   });
+  const overdue = await overdueAnswers(walk, SECOND_REP);
+  // Meera's follow-up is overdue at any hour; Isha's is due later today.
+  if (!overdue[0].startsWith('Start with Meera Iyer')) walk.faults.push(`${P}Ask: the demo day has no overdue follow-up of Meera Iyer`);
   await walk.screen(`${P}Ask answer`, {
     open: () => walk.press('Which follow-ups are overdue?'),
-    texts: ['Which follow-ups are overdue?', 'Start with Meera Iyer, Isha Kapoor.'],
+    texts: ['Which follow-ups are overdue?', overdue],
     absent: hers,
   });
   // The company's leads are anyone's to list (the first rep's among them, behind the next screens for a
