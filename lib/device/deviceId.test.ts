@@ -62,10 +62,13 @@ test('a read that never answers fails at the native limit, and the next call rea
   await expect(deviceId()).resolves.toBe('kept-id');
 });
 
-test('a first read given up late never replaces the id that a later read made', async () => {
+test.each([
+  ['read', 'getItemAsync'],
+  ['write', 'setItemAsync'],
+] as const)('a first %s given up late never replaces the id that a later read made', async (_, operation) => {
   useFakeClock();
   freshProcess();
-  hangSecureStore('getItemAsync');
+  hangSecureStore(operation);
   const abandoned = deviceId().catch(() => null);
   await jest.advanceTimersByTimeAsync(WAIT_LIMITS.nativeMs);
   await abandoned;
@@ -74,5 +77,6 @@ test('a first read given up late never replaces the id that a later read made', 
   releaseSecureStore();
   await jest.advanceTimersByTimeAsync(0);
   expect(secureItems.get(KEY)).toBe(made);
+  await expect(deviceId()).resolves.toBe(made);
   await expect(freshProcess().deviceId()).resolves.toBe(made);
 });

@@ -6,6 +6,8 @@ import { nativeWait } from '../session/waits';
 const DEVICE_ID_KEY = 'halvi.device_id';
 
 let pending: Promise<string> | null = null;
+/** The id this process has handed out; the one storage must keep. */
+let inUse: string | null = null;
 
 async function readOrMake(givenUp: () => boolean): Promise<string> {
   const stored = await SecureStore.getItemAsync(DEVICE_ID_KEY);
@@ -14,6 +16,12 @@ async function readOrMake(givenUp: () => boolean): Promise<string> {
   if (givenUp()) throw new Error('reading the device id was given up');
   const made = uuid.v4();
   await SecureStore.setItemAsync(DEVICE_ID_KEY, made);
+  if (givenUp()) {
+    // The write landed after its wait: a later read may have made and stored another id meanwhile,
+    // and calls went out under it. That one is put back; a later read still under way writes last.
+    if (inUse !== null && inUse !== made) await SecureStore.setItemAsync(DEVICE_ID_KEY, inUse);
+    throw new Error('reading the device id was given up');
+  }
   return made;
 }
 
@@ -26,10 +34,15 @@ export function deviceId(): Promise<string> {
     let done = false;
     const read = nativeWait(readOrMake(() => done), 'reading the device id');
     pending = read;
-    read.catch(() => {
-      done = true;
-      if (pending === read) pending = null;
-    });
+    read.then(
+      (id) => {
+        if (pending === read) inUse = id;
+      },
+      () => {
+        done = true;
+        if (pending === read) pending = null;
+      },
+    );
   }
   return pending;
 }
@@ -37,4 +50,5 @@ export function deviceId(): Promise<string> {
 /** Tests only: a new process's empty cache. */
 export function resetDeviceIdForTests(): void {
   pending = null;
+  inUse = null;
 }
