@@ -104,15 +104,45 @@ describe('pickFolderRecording', () => {
 
 test.each([
   ['Call 9812300000.m4a', PHONE, true],
-  ['rec_+91-98123-00000.m4a', PHONE, false],
+  ['rec_+91-98123-00000.m4a', PHONE, true],
+  ['Call +91 98123 00000.m4a', PHONE, true],
+  ['Call (98123) 000.00.m4a', PHONE, true],
+  ['Call [+91] 98123-00000.m4a', PHONE, true],
   ['Call 9876543210.m4a', PHONE, false],
+  ['Call +91 98765-43210.m4a', PHONE, false],
+  ['Call 9876543210 9812300000.m4a', PHONE, true],
+  ['Call 98123 00000 +91 98765 43210.m4a', PHONE, true],
   ['Call 919876543210 20260302.m4a', PHONE, false],
+  ['Call 20260302 9876543210.m4a', PHONE, false],
+  ['Call 9876543210 2026-03-02 14-15-00.m4a', PHONE, false],
+  ['Call 20260302 9812300000.m4a', PHONE, true],
   ['Call_recording 20260302_110000.m4a', PHONE, false],
-  ['Call 20261399.m4a', PHONE, true],
+  ['Call_recording 20260302_141500.m4a', PHONE, false],
+  ['Call_recording 2026-03-02 14-15-00.m4a', PHONE, false],
+  ['Call_recording 2026.03.02 14.15.m4a', PHONE, false],
   ['Call 12345678.m4a', '+1234567', true],
   ['Call_recording.m4a', PHONE, false],
 ])('nameHasOtherNumber(%j, %j) is %s', (name, phone, expected) => {
   expect(nameHasOtherNumber(name, phone)).toBe(expected);
+});
+
+// A date stamp is the whole run, with a real month, day and time: any other run of 8 digits is a number.
+test.each([
+  ['20260101', false],
+  ['20261231235959', false],
+  ['202603020000', false],
+  ['9820260302', true],
+  ['2026030298', true],
+  ['20260002', true],
+  ['20261302', true],
+  ['20261399', true],
+  ['20260300', true],
+  ['20260332', true],
+  ['20260302240000', true],
+  ['20260302116000', true],
+  ['20260302115960', true],
+])('a name with the run %s for another call has another number: %s', (run, expected) => {
+  expect(nameHasOtherNumber(`Call ${run}.m4a`, PHONE)).toBe(expected);
 });
 
 test.each([
@@ -152,18 +182,21 @@ describe('processRecordings', () => {
     expect(getMeta('recordings_wait')).toBe('');
   });
 
-  test('another number’s recording is never uploaded for the call, from the folder or the search', async () => {
-    const phone = fakePhone();
-    phone.folder = { label: 'Recordings', access: true };
-    phone.folderFiles = [file({ uri: 'content://rec/other', name: 'Call 9812300000.m4a', lastModified: END + 80_000 })];
-    phone.recordings = [{ ...file({ uri: 'content://found/other', name: 'Call_9812300000.m4a' }), callStartedAt: START }];
-    answerUploads();
+  test.each(['Call 9812300000.m4a', 'Call +91 98123 00000.m4a', 'rec_+91-98123-00000.m4a'])(
+    'another number’s recording (%s) is never uploaded for the call, from the folder or the search',
+    async (name) => {
+      const phone = fakePhone();
+      phone.folder = { label: 'Recordings', access: true };
+      phone.folderFiles = [file({ uri: 'content://rec/other', name, lastModified: END + 80_000 })];
+      phone.recordings = [{ ...file({ uri: 'content://found/other', name }), callStartedAt: START }];
+      answerUploads();
 
-    await processRecordings();
+      await processRecordings();
 
-    expect(phone.uploads).toEqual([]);
-    expect(job()).toMatchObject({ state: 'pending', last_error: 'waiting for the recorder' });
-  });
+      expect(phone.uploads).toEqual([]);
+      expect(job()).toMatchObject({ state: 'pending', last_error: 'waiting for the recorder' });
+    },
+  );
 
   test('an audio length read that never answers is given up at the native limit; the call’s duration goes', async () => {
     useFakeClock(FIXED_NOW);

@@ -128,14 +128,25 @@ function isDateStamp(run: string): boolean {
   );
 }
 
-/** Whether a file name holds a run of 8 or more digits that is not the call's number (its last 8 digits). */
+// A number is written with spaces, dashes, dots or brackets between its digits ("+91 98123-00000"); a
+// "+" or any other mark starts another run.
+const DIGIT_RUN = /\d(?:[\d\s.()[\]-]*\d)?/g;
+
+// The digits of a run once the call's own number is taken out of it: what comes before it (the call's
+// own country code, a date stamp) and what comes after, each read as a run of its own.
+function runHasOtherNumber(digits: string, own: string): boolean {
+  const tail = own.slice(-8);
+  const at = tail.length === 8 ? digits.indexOf(tail) : -1;
+  if (at < 0) return digits.length >= 8 && !isDateStamp(digits);
+  let from = at;
+  for (let k = own.length - 8; from > 0 && k > 0 && digits[from - 1] === own[k - 1]; k -= 1) from -= 1;
+  return runHasOtherNumber(digits.slice(0, from), own) || runHasOtherNumber(digits.slice(at + 8), own);
+}
+
+/** Whether a file name holds a number of 8 or more digits that is not the call's number (its last 8 digits). */
 export function nameHasOtherNumber(name: string, phone: string): boolean {
-  const own = phone.replace(/\D/g, '').slice(-8);
-  for (const run of name.match(/\d{8,}/g) ?? []) {
-    if (own.length === 8 && run.includes(own)) continue;
-    if (!isDateStamp(run)) return true;
-  }
-  return false;
+  const own = phone.replace(/\D/g, '');
+  return (name.match(DIGIT_RUN) ?? []).some((run) => runHasOtherNumber(run.replace(/\D/g, ''), own));
 }
 
 export function pickFolderRecording(
