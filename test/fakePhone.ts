@@ -12,7 +12,7 @@
 // the recording folder and its files, the phone's own recordings found by `findRecording`; uploads
 // answered with `uploadStatus`; the caller-ID index; cards and reminders shown; quick notes; device
 // facts. Every operation is recorded in `history`; `fail(op)` makes it throw (sync) or reject (async),
-// `hang(op)` makes an async one never settle; `pageOverlap` makes pages serve some read entries again.
+// `hang(op)` makes an async one never settle, `slow(op, ms)` makes it answer late; `pageOverlap` makes pages serve some read entries again.
 import {
   forgetHalviCallsForTests,
   type CallLogEntry,
@@ -83,6 +83,8 @@ export type FakePhone = {
   hang(op: PhoneOperation, times?: number, after?: number): void;
   /** Lets every hung call do its work and answer now, as a late answer. */
   releaseHung(): void;
+  /** Makes every call of an async `op` do its work and answer `ms` later on the test's timers (until `heal`). */
+  slow(op: PhoneOperation, ms: number): void;
   /** Fires a native event to every listener. */
   emit(event: HalviCallsEvent): void;
   listenerCount(event: HalviCallsEvent): number;
@@ -91,7 +93,7 @@ export type FakePhone = {
 };
 
 export type FakePhoneSetup = Partial<
-  Omit<FakePhone, 'module' | 'addCall' | 'fail' | 'heal' | 'hang' | 'releaseHung' | 'emit' | 'listenerCount' | 'argsOf'>
+  Omit<FakePhone, 'module' | 'addCall' | 'fail' | 'heal' | 'hang' | 'releaseHung' | 'slow' | 'emit' | 'listenerCount' | 'argsOf'>
 >;
 
 export const DEFAULT_SIM: SimInfo = { handleId: 'sim-handle-1', slot: 1, carrier: 'Jio', label: 'Jio 4G', number: null };
@@ -108,6 +110,7 @@ export function createFakePhone(setup: FakePhoneSetup = {}): FakePhone {
   const listeners = new Map<HalviCallsEvent, Set<() => void>>();
   const failures = new Map<PhoneOperation, { message: string; times: number; after: number }>();
   const hangs = new Map<PhoneOperation, { times: number; after: number }>();
+  const delays = new Map<PhoneOperation, number>();
   const held: (() => void)[] = [];
 
   const phone = {
@@ -177,6 +180,8 @@ export function createFakePhone(setup: FakePhoneSetup = {}): FakePhone {
           }),
         );
       }
+      const delay = delays.get(op);
+      if (delay !== undefined) await new Promise((resolve) => setTimeout(resolve, delay));
       return body(...args);
     };
 
@@ -315,13 +320,18 @@ export function createFakePhone(setup: FakePhoneSetup = {}): FakePhone {
     releaseHung() {
       for (const release of held.splice(0)) release();
     },
+    slow(op: PhoneOperation, ms: number) {
+      delays.set(op, ms);
+    },
     heal(op?: PhoneOperation) {
       if (op) {
         failures.delete(op);
         hangs.delete(op);
+        delays.delete(op);
       } else {
         failures.clear();
         hangs.clear();
+        delays.clear();
       }
     },
     emit(event: HalviCallsEvent) {

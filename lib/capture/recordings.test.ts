@@ -313,6 +313,23 @@ describe('processRecordings', () => {
     expect(job('call-2').state).toBe('done');
   });
 
+  test('the turn’s budget is a total: uploads of 100 s each end it at 180 s, two of them taken', async () => {
+    useFakeClock(FIXED_NOW);
+    const phone = fakePhone();
+    phone.recordings = [{ ...file(), callStartedAt: START }];
+    for (let i = 2; i <= 5; i += 1) {
+      enqueueRecording({ callId: `call-${i}`, phone: PHONE, startedAt: START + i, durationS: DURATION });
+      phone.recordings.push({ ...file({ uri: `content://rec/${i}` }), callStartedAt: START + i });
+    }
+    answerUploads();
+    phone.slow('uploadFile', 100_000);
+
+    expect(WAIT_LIMITS.recordingsTurnMs).toBe(180_000);
+    expect(await turnEndingAt(WAIT_LIMITS.recordingsTurnMs)).toBe(2);
+    expect(phone.argsOf('uploadFile')).toHaveLength(2);
+    expect(job('call-1').state).toBe('done');
+  });
+
   test('uploads that never answer end the turn at its budget; the one under way is not started again meanwhile', async () => {
     useFakeClock(FIXED_NOW);
     const phone = fakePhone();
@@ -354,6 +371,20 @@ describe('processRecordings', () => {
     await processRecordings();
     expect(job().last_error).not.toMatch(/secret123|tok-4567/);
     expect(job().last_error).toContain('timed out');
+  });
+
+  test.each([
+    ['PUT https://cdn.example/put/abc?X-Amz-Signature=9f2c failed', 'PUT https://cdn.example/put/abc failed'],
+    ['redirected to http://cdn.example/a?sig=1&exp=2 then reset', 'redirected to http://cdn.example/a then reset'],
+    ['https://cdn.example/a#access_token=9f2c reset', 'https://cdn.example/a reset'],
+    ['https://cdn.example/a?x=1 and https://cdn.example/b?y=2 refused', 'https://cdn.example/a and https://cdn.example/b refused'],
+    ['reset by https://cdn.example/put', 'reset by https://cdn.example/put'],
+  ])('a failure naming another address keeps the address and cuts its query: %j', async (message, note) => {
+    fakePhone().recordings = [{ ...file(), callStartedAt: START }];
+    answerUploads();
+    fakePhone().fail('uploadFile', message);
+    await processRecordings();
+    expect(job().last_error).toBe(note);
   });
 
   test.each([
