@@ -4,7 +4,8 @@
 //
 // Faults: `syncServer.refuseCall(id)` makes every batch that holds that call-log id fail as a bad payload
 // would; `syncServer.queue(...)` lines up one-shot answers for the next requests: a dropped connection,
-// a refusal, an accepted batch whose reply echoes only some rows, or a request that does not answer
+// a refusal, an accepted batch whose reply echoes only some rows (or some without their call id), or a
+// request that does not answer
 // (the process died while waiting, or the answer comes late: `releaseHung()`); `down(status)` fails
 // every request with that status until `up()`, as a CRM that is out of service.
 import { backend } from './appBackend';
@@ -24,7 +25,8 @@ export type StoredCall = { idempotencyKey: string; callId: string; deviceId: str
 export type SyncFault =
   | { kind: 'network' }
   | { kind: 'refuse'; message: string; status?: number }
-  | { kind: 'echo'; keep: (index: number, count: number) => boolean }
+  /** An accepted batch whose reply holds only the rows `keep` picks; `bare` rows come without their call id. */
+  | { kind: 'echo'; keep: (index: number, count: number) => boolean; bare?: (index: number) => boolean }
   /** Never answers; with `afterStoring` the CRM keeps the calls first (the reply is what got lost). */
   | { kind: 'hang'; afterStoring?: boolean };
 
@@ -51,7 +53,10 @@ export type SyncServer = {
   clearFaults(): void;
   /** Requests answered with a hang so far. */
   hung: number;
-  /** Idempotency keys of the rows in replies sent at once (a held reply's rows are not here). */
+  /**
+   * Idempotency keys of the rows in replies sent at once with their call id (a held reply's rows and bare
+   * rows are not here).
+   */
   echoed: Set<string>;
   /** Sends the held replies of hung requests now, as a late answer (one that stored first answers its rows). */
   releaseHung(): void;
@@ -108,8 +113,16 @@ export function serveSyncCalls(backend: FakeBackend, options: SyncServerOptions 
       return { idempotency_key: idempotencyKey, call_id: stored.callId };
     });
     if (fault?.kind === 'hang') return holdReply(ok(rows));
-    const echoed = fault?.kind === 'echo' ? rows.filter((_, i) => fault.keep(i, rows.length)) : rows;
-    for (const row of echoed) server.echoed.add(row.idempotency_key);
+    if (fault?.kind !== 'echo') {
+      for (const row of rows) server.echoed.add(row.idempotency_key);
+      return ok(rows);
+    }
+    const echoed = rows.flatMap((row, i) => {
+      if (!fault.keep(i, rows.length)) return [];
+      if (fault.bare?.(i)) return [{ idempotency_key: row.idempotency_key }];
+      server.echoed.add(row.idempotency_key);
+      return [row];
+    });
     return ok(echoed);
   });
 

@@ -226,9 +226,12 @@ describe('a run over the phone and the CRM', () => {
     expect(result).toMatchObject({ queued: 450, uploaded: 450, pending: 0 });
   });
 
-  test('a reply that echoes fewer rows still empties the batch; only echoed connected calls get jobs', async () => {
+  test.each([
+    ['echoes fewer rows', { kind: 'echo', keep: (i: number) => i !== 1 }],
+    ['names a row without its call id', { kind: 'echo', keep: () => true, bare: (i: number) => i === 1 }],
+  ] as [string, SyncFault][])('a reply that %s still empties the batch; only connected calls it gives an id get jobs', async (_, reply) => {
     onPhone({ number: ASHA, durationS: 10 }, { number: BALA, durationS: 20 }, { number: ASHA, durationS: 30 });
-    server.queue({ kind: 'echo', keep: (i) => i !== 1 });
+    server.queue(reply);
 
     const result = await syncCalls(claims, sim);
 
@@ -309,6 +312,18 @@ describe('kept calls and new leads', () => {
     expect(fakePhone().saveLeadCards).toEqual([{ phone: STRANGER, displayPhone: '+91 98123 00000', title: 'Missed call' }]);
     expect(getMeta('save_card_for')).toBe('1');
     expect(server.requests).toHaveLength(0);
+  });
+
+  test('with automatic saving on, a new number whose save failed gets no card: the app saves it on a later pass', async () => {
+    setAutoSave(true, FIXED_NOW - 60 * MIN);
+    backend.onTable('leads', 'POST', fail(500, { message: 'statement timeout' }));
+    onPhone({ number: STRANGER, type: 'incoming', durationS: 30, startedAt: FIXED_NOW - 2 * MIN });
+
+    await syncCalls(claims, sim);
+
+    expect(fakePhone().saveLeadCards).toEqual([]);
+    expect(getMeta('save_card_for')).toBe('');
+    expect(kept()).toEqual([expect.objectContaining({ call_log_id: '1', phone: STRANGER })]);
   });
 
   test('with automatic saving off, the newest kept call is offered once', async () => {
@@ -406,6 +421,21 @@ describe('failures', () => {
     expect(fifth).toMatchObject({ uploaded: 1, pending: 1, error: 'INVALID_CALL' });
   });
 
+  test('a call refused on its own waits at the back, and the batches behind it still hold at most 200', async () => {
+    onPhoneMany(450);
+    server.refuseCall('1', 'INVALID_CALL');
+    for (let run = 1; run <= 3; run += 1) await syncCalls(claims, sim);
+    const before = server.requests.length;
+
+    const fourth = await syncCalls(claims, sim);
+
+    const sizes = server.requests.slice(before).map((r) => r.calls.length);
+    expect(Math.max(...sizes)).toBeLessThanOrEqual(200);
+    expect(sizes.slice(-2)).toEqual([200, 50]);
+    expect(server.callLogIds()).toHaveLength(449);
+    expect(fourth).toMatchObject({ uploaded: 449, pending: 1, error: 'INVALID_CALL' });
+  });
+
   test.each([
     [500, ['1', '3']],
     [503, ['1', '3']],
@@ -482,16 +512,19 @@ describe('failures', () => {
     expect(queued().map((r) => r.key)).toEqual(bad);
   });
 
-  test('a queued row that cannot be read is removed and reported; the others are sent', async () => {
-    onPhone({ number: ASHA });
-    localDb().runSync("insert into call_queue (key, payload, created_at) values ('900', '{not json', 1)");
+  test.each([['{not json'], ['null'], ['[]'], ['42'], ['"call"']])(
+    'a queued row whose payload reads %s is removed and reported; the others are sent',
+    async (payload) => {
+      onPhone({ number: ASHA });
+      localDb().runSync("insert into call_queue (key, payload, created_at) values ('900', ?, 1)", [payload]);
 
-    const result = await syncCalls(claims, sim);
+      const result = await syncCalls(claims, sim);
 
-    expect(server.callLogIds()).toEqual(['1']);
-    expect(queued()).toEqual([]);
-    expect(result).toMatchObject({ uploaded: 1, pending: 0, error: '1 unreadable queued call was dropped' });
-  });
+      expect(server.requests.map((r) => r.calls.map((c) => c.call_log_id))).toEqual([['1']]);
+      expect(queued()).toEqual([]);
+      expect(result).toMatchObject({ uploaded: 1, pending: 0, error: '1 unreadable queued call was dropped' });
+    },
+  );
 
   test('a call-log read that fails late keeps what the run reached', async () => {
     fakePhone().pageSize = 2;
@@ -577,6 +610,26 @@ describe('an outage of the CRM', () => {
 
     expect(server.requests.slice(3).map((r) => r.calls.map((c) => c.call_log_id))).toEqual([['1', '2'], ['3'], ['1'], ['2']]);
     expect(result).toMatchObject({ uploaded: 3, pending: 0, error: null });
+  });
+
+  test('a piece narrowed down after a 503 is still split when the CRM refuses a call in it', async () => {
+    onPhone(...[ASHA, BALA, ASHA, BALA, ASHA].map((number) => ({ number })));
+    server.refuseCall('1', 'INVALID_CALL');
+    for (let run = 1; run <= 3; run += 1) await syncCalls(claims, sim);
+    server.queue({ kind: 'refuse', status: 503, message: 'Service Unavailable' });
+
+    const result = await syncCalls(claims, sim);
+
+    expect(server.requests.slice(3).map((r) => r.calls.map((c) => c.call_log_id))).toEqual([
+      ['1', '2', '3'],
+      ['4', '5'],
+      ['1', '2'],
+      ['1'],
+      ['2'],
+      ['3'],
+    ]);
+    expect(server.callLogIds()).toEqual(['2', '3', '4', '5']);
+    expect(result).toMatchObject({ uploaded: 4, pending: 1, error: 'INVALID_CALL' });
   });
 
   test.each([
