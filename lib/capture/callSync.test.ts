@@ -646,6 +646,49 @@ describe('an outage of the CRM', () => {
     expect(result.error).not.toBeNull();
   });
 
+  const THROUGH: SyncFault = { kind: 'echo', keep: () => true };
+  const UNAVAILABLE: SyncFault = { kind: 'refuse', status: 503, message: 'Service Unavailable' };
+
+  test.each([
+    { crm: 'fails with 503 from its second request on', answers: [THROUGH, ...Array(40).fill(UNAVAILABLE)], requests: 3, uploaded: 100 },
+    {
+      crm: 'flaps between 503 and 200',
+      answers: Array.from({ length: 40 }, (_, i) => (i % 2 ? THROUGH : UNAVAILABLE)),
+      requests: 6,
+      uploaded: 250,
+    },
+    {
+      crm: 'fails twice with 503 among 200s',
+      answers: [UNAVAILABLE, THROUGH, UNAVAILABLE, ...Array(40).fill(THROUGH)],
+      requests: 6,
+      uploaded: 300,
+    },
+  ])('with batches due to split, a CRM that $crm gets $requests requests in a run, and no call loses its place', async ({ answers, requests, uploaded }) => {
+    onPhoneMany(400);
+    // Three runs of outage leave both batches due to be split.
+    server.down(503, 'Service Unavailable');
+    for (let run = 1; run <= 3; run += 1) {
+      advanceClock(MIN);
+      await syncCalls(claims, sim);
+    }
+    server.up();
+    server.queue(...answers);
+    const before = server.requests.length;
+
+    advanceClock(MIN);
+    const result = await syncCalls(claims, sim);
+
+    expect(server.requests.length - before).toBe(requests);
+    expect(result).toMatchObject({ uploaded, pending: 400 - uploaded, error: 'Service Unavailable' });
+    const line = localDb().getAllSync<{ key: string }>('select key from call_queue order by created_at, rowid').map((r) => r.key);
+    expect(line).toEqual([...line].sort((a, b) => Number(a) - Number(b)));
+    expect(getMeta('refused_calls') ?? '').toBe('');
+
+    server.clearFaults();
+    advanceClock(MIN);
+    await expect(syncCalls(claims, sim)).resolves.toMatchObject({ uploaded: 400 - uploaded, pending: 0, error: null });
+  });
+
   test('a call the server fails on (500) is narrowed down, never held back for a day, and tried every run', async () => {
     onPhone({ number: ASHA }, { number: BALA }, { number: ASHA });
     server.refuseCall('2', 'SERVER_ERROR', 500);

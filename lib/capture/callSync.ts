@@ -357,10 +357,10 @@ async function flush(progress: Progress, force: boolean): Promise<void> {
   let lone = 0;
   let dropped = 0;
   let accepted = false;
-  // The server failed before anything of this run went through: one more request tells whether it is
-  // down. A piece due to be narrowed down waits until a request has gone through.
+  // The server failed and nothing has gone through since: one more request tells whether it is down.
+  // The first piece due to be narrowed down when it failed waits until a request has gone through.
   let serverFailure: string | null = null;
-  let narrowLater: Outgoing[] | null = null;
+  let narrowLater = null as { piece: Outgoing[]; message: string } | null;
 
   const accept = (batch: Outgoing[], reply: unknown) => {
     const sent = new Map(batch.map((b) => [b.payload.call_log_id, b.payload]));
@@ -390,6 +390,7 @@ async function flush(progress: Progress, force: boolean): Promise<void> {
     if (!error) {
       accept(batch, data);
       accepted = true;
+      serverFailure = null;
       return;
     }
     const message = error.message || 'sync failed';
@@ -398,16 +399,18 @@ async function flush(progress: Progress, force: boolean): Promise<void> {
       markRefused(keys, message);
       return new Error(message);
     };
-    // A second failure before anything went through: the CRM is down. Nothing is split or held for it.
-    if (!accepted && serverFailure !== null) throw stop();
+    // A second failure with nothing through since the server failed: the CRM is down. Nothing is split
+    // or held for it.
+    if (serverFailure !== null) throw stop();
     if (refusesEveryPart(status)) throw stop();
-    if (!accepted && isServerFailure(status)) {
-      // The next batch tells whether the CRM is down; this one is tried again next run, or narrowed
-      // down in this one once something has gone through.
+    if (isServerFailure(status)) {
+      // Never halved for, early or late in the run: a CRM that fails or flaps would get a storm of halves.
+      // The next batch tells whether the CRM is down; this one is tried again next run, or the first such
+      // piece is narrowed down in this one once something has gone through.
       markRefused(keys, message);
       serverFailure = message;
       for (const key of keys) held.add(key);
-      if (split && batch.length > 1) narrowLater = batch;
+      if (split && batch.length > 1 && narrowLater === null) narrowLater = { piece: batch, message };
       else progress.notes.add(message);
       return;
     }
@@ -416,22 +419,19 @@ async function flush(progress: Progress, force: boolean): Promise<void> {
       for (const part of halves(batch)) await send(part, true);
       return;
     }
-    // Refused on its own: it goes behind the rows queued so far, so a few bad rows never hold up the rest.
+    // Refused on its own (a 4xx): it goes behind the rows queued so far, so a few bad rows never hold up
+    // the rest.
     const key = batch[0].key;
     markRefused([key], message, true);
     held.add(key);
     lone += 1;
-    if (isServerFailure(status)) {
-      progress.notes.add(message);
-    } else {
-      const entry = refused.get(key) ?? { lone: 0, retryAt: 0 };
-      entry.lone += 1;
-      refused.set(key, entry);
-      // Refused alone in three runs: the CRM refuses this call. It stays queued, is tried once a day, and
-      // no longer fails the runs that send everything else.
-      if (entry.lone >= REFUSED_AFTER_LONE_REFUSALS) entry.retryAt = Date.now() + REFUSED_RETRY_MS;
-      else progress.notes.add(message);
-    }
+    const entry = refused.get(key) ?? { lone: 0, retryAt: 0 };
+    entry.lone += 1;
+    refused.set(key, entry);
+    // Refused alone in three runs: the CRM refuses this call. It stays queued, is tried once a day, and
+    // no longer fails the runs that send everything else.
+    if (entry.lone >= REFUSED_AFTER_LONE_REFUSALS) entry.retryAt = Date.now() + REFUSED_RETRY_MS;
+    else progress.notes.add(message);
     if (lone >= MAX_LONE_REFUSALS) throw new Error(message);
   };
 
@@ -465,12 +465,12 @@ async function flush(progress: Progress, force: boolean): Promise<void> {
       for (const part of split ? halves(batch) : [batch]) await send(part, split);
     }
     if (accepted && narrowLater) {
-      const piece: Outgoing[] = narrowLater;
+      const { piece } = narrowLater;
       narrowLater = null;
       for (const part of halves(piece)) await send(part, true);
     }
   } finally {
-    if (narrowLater && serverFailure !== null) progress.notes.add(serverFailure);
+    if (narrowLater) progress.notes.add(narrowLater.message);
     if (dropped === 1) progress.notes.add('1 unreadable queued call was dropped');
     else if (dropped > 1) progress.notes.add(`${dropped} unreadable queued calls were dropped`);
     writeRefused(refused);
