@@ -12,12 +12,12 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import type { ConfirmationResult } from '@react-native-firebase/auth';
-import { formatPhone, toE164 } from '@halvi/shared';
+import { formatPhone } from '@halvi/shared';
 import { ErrorLine } from '../components/ErrorLine';
 import { Button } from '../components/Button';
 import { theme } from '../components/theme';
 import { OtpInput, OTP_LENGTH } from '../components/login/OtpInput';
-import { numberText, countdownText, RESEND_SECONDS } from '../components/login/signIn';
+import { numberText, countdownText, RESEND_SECONDS, signInNumber } from '../components/login/signIn';
 import { sendCode, signInErrorMessage } from '../lib/session/auth';
 import { useSession } from '../lib/session/session';
 
@@ -58,7 +58,7 @@ export default function Login() {
   };
 
   const send = async () => {
-    const e164 = toE164(number);
+    const e164 = signInNumber(number);
     if (e164 === null) {
       setError('Enter a valid 10-digit mobile number.');
       return;

@@ -63,17 +63,33 @@ function phonePaste(input: ReturnType<typeof screen.getByLabelText>, text: strin
   fireEvent.changeText(input, typeof max === 'number' ? text.slice(0, max) : text);
 }
 
+// Keys pressed one at a time on the phone's keypad (it has a "+" key): each press hands the change handler the
+// text the field shows now plus that character, and a field at its native maxLength takes no more (the testing
+// library's own typing keeps its own copy of the text and ignores the limit).
+function phoneType(input: () => ReturnType<typeof screen.getByLabelText>, text: string) {
+  for (const key of text) {
+    const field = input();
+    const shown = String(field.props.value ?? '');
+    const max: unknown = field.props.maxLength;
+    const next = shown + key;
+    fireEvent.changeText(field, typeof max === 'number' && next.length > max ? shown : next);
+  }
+}
+
 describe('the number field', () => {
   it.each([
     ['eleven characters are accepted', 'type', '98450 12345', '98450 12345', NUMBER],
-    ['a 13th character is dropped', 'type', '98450 1234567', '98450 123456', null],
+    ['a number with digits to spare is refused, never cut', 'type', '98450 1234567', '98450 1234567', null],
     ['a pasted number with +91 keeps its national digits', 'paste', '+91 98450-12345', '9845012345', NUMBER],
     ['a pasted number with 0091 keeps its national digits', 'paste', '0091 98450 12345', '9845012345', NUMBER],
-    ['a pasted number with 91 keeps its national digits', 'paste', '91 98450 12345', '9845012345', NUMBER],
+    // Without its "+" it is as much +919198450123 with two digits too many as +919845012345.
+    ['a pasted number with a bare 91 is refused', 'paste', '91 98450 12345', '91 98450 12345', null],
     ['a pasted number with the trunk 0 keeps its national digits', 'paste', '098450 12345', '9845012345', NUMBER],
     ['an autofilled international number keeps its national digits', 'paste', '+919845012345', '9845012345', NUMBER],
     // Cut to twelve it would read as the Chennai number +914479111234.
-    ['a foreign number is never cut into an Indian one', 'paste', '+44 7911 123456', '44 7911 123456', null],
+    ['a foreign number is never cut into an Indian one', 'paste', '+44 7911 123456', '+44 7911 123456', null],
+    // Cut to twenty characters it would read as +919845012345.
+    ['a text past the field’s bound is refused, never cut into a number', 'paste', `98450 12345${' '.repeat(15)}7`, '98450123457', null],
   ])('%s; Send hands the kept text to the number rule', async (_case, how, text, kept, sentTo) => {
     await openLogin();
     if (how === 'paste') phonePaste(numberInput(), text);
@@ -84,6 +100,67 @@ describe('the number field', () => {
     await settle();
     expect(fakeFirebase.sentCodes).toEqual(sentTo ? [sentTo] : []);
     if (!sentTo) expect(screen.getByRole('alert')).toHaveTextContent('Enter a valid 10-digit mobile number.');
+  });
+
+  // The whole text is read as one number, typed key by key or pasted; a text that is not exactly one number is
+  // refused, never cut into another.
+  describe.each([
+    ['keyed in on the phone', 'type'],
+    ['pasted', 'paste'],
+  ])('the number sent is the number %s', (_how, how) => {
+    it.each([
+      ['+91 98450 12345', NUMBER],
+      ['+91-98450-12345', NUMBER],
+      ['0091 98450 12345', NUMBER],
+      ['098450 12345', NUMBER],
+      ['91 98450 12345', null],
+      ['98450 12345', NUMBER],
+      // One digit short, with its "+": read without the "+" it would be +919198450123.
+      ['+91 98450 123', null],
+      ['+91 98450 123456', null],
+      ['0091 98450 123456', null],
+      ['98450 123456', null],
+      ['+91 98450 12345, +91 98222 00011', null],
+      ['+91 98450 12345 +91 98222 00011', null],
+      ['98450 12345 98222 00011', null],
+      ['+44 7911 123456', null],
+      ['98450 +12345', null],
+    ])('%s', async (text, sentTo) => {
+      await openLogin();
+      if (how === 'paste') phonePaste(numberInput(), text);
+      else phoneType(numberInput, text);
+
+      await user().press(mainButton('Send code'));
+      await settle();
+      expect(fakeFirebase.sentCodes).toEqual(sentTo ? [sentTo] : []);
+      if (sentTo) expect(screen.getByText('Code sent to +91 98450 12345')).toBeTruthy();
+      else expect(screen.getByRole('alert')).toHaveTextContent('Enter a valid 10-digit mobile number.');
+    });
+  });
+
+  // +919198450123 is a valid number too: shown as its national digits, two more digits must not make it read as
+  // the twelve digits of "91" and another number.
+  it('digits keyed in after a whole number whose national digits start with 91 are refused', async () => {
+    await openLogin();
+    phoneType(numberInput, '+91 91984 50123');
+    expect(numberInput()).toHaveDisplayValue('9198450123');
+    phoneType(numberInput, '45');
+    await user().press(mainButton('Send code'));
+    await settle();
+    expect(fakeFirebase.sentCodes).toEqual([]);
+    expect(screen.getByRole('alert')).toHaveTextContent('Enter a valid 10-digit mobile number.');
+  });
+
+  it('a digit keyed in after a whole number makes the text too long, and it is refused', async () => {
+    await openLogin();
+    phoneType(numberInput, '+91 98450 12345');
+    expect(numberInput()).toHaveDisplayValue('9845012345');
+    phoneType(numberInput, '6');
+    expect(numberInput()).toHaveDisplayValue('98450123456');
+    await user().press(mainButton('Send code'));
+    await settle();
+    expect(fakeFirebase.sentCodes).toEqual([]);
+    expect(screen.getByRole('alert')).toHaveTextContent('Enter a valid 10-digit mobile number.');
   });
 
   it('an invalid number sends nothing', async () => {
