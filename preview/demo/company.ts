@@ -92,6 +92,9 @@ export function demoCompany(now: number): DemoData {
   // Rows less than a day away are today's: ahead of now or behind it, never across the company's midnight.
   const dueAt = (offset: number) => (offset > 0 && offset < DAY ? day.laterToday(offset) : now + offset);
   const startedAt = (ago: number) => (ago < DAY ? day.earlierToday(ago) : now - ago);
+  // A call still to log keeps its age, though that may be yesterday: moved closer, it would have just
+  // ended, and its after-call form would come up by itself over whatever the rep opens first.
+  const toLogStartedAt = (ago: number) => now - ago;
   // A call squeezed into the first minutes after midnight has ended by now too.
   const talked = (started: number, seconds: number) => Math.min(seconds, Math.floor((now - started) / 1000));
   const leads: FakeRow[] = LEAD_NAMES.map((name, i) => {
@@ -158,10 +161,11 @@ export function demoCompany(now: number): DemoData {
   for (let i = 0; i < 18; i += 1) {
     const lead = repLeads[i % repLeads.length];
     const status = statuses[i % statuses.length];
-    const started = startedAt(Math.floor(i / 3) * DAY + (i % 3) * 2 * HOUR + 40 * 60_000);
+    const hasOutcome = i > 1;
+    const ago = Math.floor(i / 3) * DAY + (i % 3) * 2 * HOUR + 40 * 60_000;
+    const started = hasOutcome ? startedAt(ago) : toLogStartedAt(ago);
     const callId = id(9, i + 1);
     const connected = status === 'connected';
-    const hasOutcome = i > 1;
     calls.push({
       id: callId,
       org_id: ORG_ID,
@@ -225,7 +229,7 @@ export function demoCompany(now: number): DemoData {
     const lead = rep2Leads[leadIndex];
     const callId = id(9, 101 + i);
     const connected = status === 'connected';
-    const started = startedAt(ago);
+    const started = logged ? startedAt(ago) : toLogStartedAt(ago);
     calls.push({
       id: callId,
       org_id: ORG_ID,
