@@ -33,7 +33,7 @@ export default function Login() {
   const [number, setNumber] = useState('');
   const [pending, setPending] = useState<Pending | null>(null);
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
+  const [busy, setShownBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [countdown, setCountdown] = useState(0);
 
@@ -43,10 +43,20 @@ export default function Login() {
     return () => clearTimeout(timer);
   }, [countdown]);
 
+  // A ref as well as the state: two taps in one frame both see the state from before the first.
+  const acting = useRef(false);
+  const setBusy = (on: boolean) => {
+    acting.current = on;
+    setShownBusy(on);
+  };
+
   // A confirmed code whose account link then fails lands back here: the rep must be able to act again.
   const lastStatus = useRef(session.status);
   useEffect(() => {
-    if (lastStatus.current === 'linking' && session.status === 'signedOut') setBusy(false);
+    if (lastStatus.current === 'linking' && session.status === 'signedOut') {
+      acting.current = false;
+      setShownBusy(false);
+    }
     lastStatus.current = session.status;
   }, [session.status]);
 
@@ -58,6 +68,7 @@ export default function Login() {
   };
 
   const send = async () => {
+    if (acting.current) return;
     const e164 = signInNumber(number);
     if (e164 === null) {
       setError('Enter a valid 10-digit mobile number.');
@@ -77,6 +88,7 @@ export default function Login() {
   };
 
   const verify = async () => {
+    if (acting.current) return;
     if (!pending || code.length !== OTP_LENGTH) {
       setError('Enter the 6-digit code from the SMS.');
       return;

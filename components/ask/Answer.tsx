@@ -3,6 +3,7 @@ import type { AskResult } from '@halvi/shared';
 import { Button } from '../Button';
 import { theme } from '../theme';
 import { MAKE_SHORTER, shareDraft } from '../../lib/data/ask';
+import { useOneAtATime } from '../../lib/oneTap';
 import { LeadRow } from './LeadRow';
 
 type AnswerProps = {
@@ -14,6 +15,7 @@ type AnswerProps = {
 /** One answer: its text, the leads it points to and the draft the rep may send. */
 export function Answer({ result, busy, onAsk }: AnswerProps) {
   const { draft } = result;
+  const sharing = useOneAtATime();
   return (
     <View style={styles.card}>
       <Text style={styles.text}>{result.text}</Text>
@@ -32,7 +34,7 @@ export function Answer({ result, busy, onAsk }: AnswerProps) {
             {draft.body}
           </Text>
           <View style={styles.actions}>
-            <Button label="Send…" size="md" style={styles.action} onPress={() => void shareDraft(draft.body)} />
+            <Button label="Send…" size="md" style={styles.action} onPress={() => void sharing.run(() => shareDraft(draft.body))} />
             <Button
               label="Make shorter"
               variant="secondary"

@@ -2,17 +2,19 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
+import { useScreenTap } from '../../lib/oneTap';
 import { theme } from '../theme';
 
 export type AskLead = { id: string; name: string; note: string };
 
 /** A lead the answer points to; a tap opens its lead screen. */
 export const LeadRow = memo(function LeadRow({ lead }: { lead: AskLead }) {
+  const leave = useScreenTap();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${lead.name}, ${lead.note}`}
-      onPress={() => router.push({ pathname: '/lead/[id]', params: { id: lead.id } })}
+      onPress={() => leave(() => router.push({ pathname: '/lead/[id]', params: { id: lead.id } }))}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.texts}>

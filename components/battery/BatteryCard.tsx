@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { halviCalls, type HalviCallsModule } from '../../native/halviCalls';
 import { useWhenActive } from '../../lib/appActive';
+import { useAppTap } from '../../lib/oneTap';
 import { Button } from '../Button';
 import { theme } from '../theme';
 import { batteryGuideFor } from './batteryGuide';
@@ -47,6 +48,7 @@ export function BatteryCard() {
   const native = halviCalls();
   const [unrestricted, setUnrestricted] = useState(() => isUnrestricted(native));
   useWhenActive(() => setUnrestricted(isUnrestricted(halviCalls())));
+  const away = useAppTap();
 
   if (!native) return null;
   const guide = batteryGuideFor(brandOf(native));
@@ -65,7 +67,7 @@ export function BatteryCard() {
           label="Open battery settings"
           variant="dark"
           size="md"
-          onPress={() => openBatterySettings(native)}
+          onPress={() => away(() => openBatterySettings(native))}
         />
       )}
       {guide.steps.map((step, i) => (
@@ -78,7 +80,7 @@ export function BatteryCard() {
           label="Open auto-start settings"
           variant="secondary"
           size="md"
-          onPress={() => openAutostartSettings(native)}
+          onPress={() => away(() => openAutostartSettings(native))}
         />
       ) : null}
     </View>

@@ -3,10 +3,13 @@ import { Alert, Linking } from 'react-native';
 import { SettingsRow } from '../settings/SettingsRow';
 import { SettingsSection } from '../settings/SettingsSection';
 import { DOWNLOAD_URL, isNewer, latestVersion } from '../../lib/data/update';
+import { useAppTap, useOneAtATime } from '../../lib/oneTap';
 import { openSitePage } from '../../lib/sitePages';
 
 export function AboutSection({ version }: { version: string | null }) {
   const [status, setStatus] = useState<string | null>(null);
+  const away = useAppTap();
+  const checking = useOneAtATime();
 
   const checkForUpdates = async () => {
     setStatus('Checking…');
@@ -32,11 +35,11 @@ export function AboutSection({ version }: { version: string | null }) {
         icon="download-outline"
         label="Check for updates"
         detail={status ?? undefined}
-        onPress={() => void checkForUpdates()}
+        onPress={() => void checking.run(checkForUpdates)}
       />
-      <SettingsRow kind="link" icon="information-circle-outline" label="What’s new" onPress={() => openSitePage('/whats-new')} />
-      <SettingsRow kind="link" icon="shield-outline" label="Privacy policy" onPress={() => openSitePage('/privacy')} />
-      <SettingsRow kind="link" icon="document-text-outline" label="Terms" last onPress={() => openSitePage('/terms')} />
+      <SettingsRow kind="link" icon="information-circle-outline" label="What’s new" onPress={() => away(() => openSitePage('/whats-new'))} />
+      <SettingsRow kind="link" icon="shield-outline" label="Privacy policy" onPress={() => away(() => openSitePage('/privacy'))} />
+      <SettingsRow kind="link" icon="document-text-outline" label="Terms" last onPress={() => away(() => openSitePage('/terms'))} />
     </SettingsSection>
   );
 }

@@ -8,6 +8,7 @@ import { useRecordingFolder } from '../../lib/capture/recordingFolder';
 import { recordingsWaitingFor } from '../../lib/capture/recordings';
 import { autoSaveSince, setAutoSave } from '../../lib/capture/unknownNumbers';
 import type { WorkSim } from '../../lib/device/workSim';
+import { useScreenTap } from '../../lib/oneTap';
 import { changeWorkSim } from './changeWorkSim';
 
 // Each switch shows what was stored, read back, so a failed write never leaves it on while it is off.
@@ -27,6 +28,7 @@ export function CallingSection({ userId, workSim, wifiAllowed, syncNow }: Props)
   const [autoSave, setAutoSaveShown] = useState(autoSaveOn);
   const [wifiOnly, setWifiOnlyShown] = useState(() => readSafely(wifiOnlyChosen));
   const { folder } = useRecordingFolder();
+  const leave = useScreenTap();
   const folderLost = folder !== null && !folder.access;
 
   const askChangeSim = () => {
@@ -83,7 +85,7 @@ export function CallingSection({ userId, workSim, wifiAllowed, syncNow }: Props)
         detail={folderLost ? 'Access lost. Choose the folder again' : folder ? `Folder: ${folder.label}` : 'Found automatically'}
         warn={folderLost}
         last={!wifiAllowed}
-        onPress={() => router.push('/call-recordings')}
+        onPress={() => leave(() => router.push('/call-recordings'))}
       />
       {wifiAllowed ? (
         <SettingsRow

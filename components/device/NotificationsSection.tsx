@@ -6,6 +6,7 @@ import { SettingsSection } from '../settings/SettingsSection';
 import { theme } from '../theme';
 import { requestGroup } from '../../lib/device/permissions';
 import { useNotificationState } from '../../lib/device/notificationState';
+import { useAppTap, useOneAtATime, useScreenTap } from '../../lib/oneTap';
 import { halviCalls, type NotificationChannel } from '../../native/halviCalls';
 import { reminderSummary } from './settingsFacts';
 
@@ -19,6 +20,9 @@ function openSettings(channel: NotificationChannel): void {
 
 export function NotificationsSection({ settings }: { settings: MyAppSettings | undefined }) {
   const { state, refresh } = useNotificationState();
+  const leave = useScreenTap();
+  const away = useAppTap();
+  const asking = useOneAtATime();
 
   const allow = async () => {
     await requestGroup('notifications').catch(() => false);
@@ -36,7 +40,7 @@ export function NotificationsSection({ settings }: { settings: MyAppSettings | u
             label="Allow notifications"
             detail="Notifications are off for Halvi. Tap to turn them on"
             warn
-            onPress={() => void allow()}
+            onPress={() => void asking.run(allow)}
           />
         )}
         <SettingsRow
@@ -46,7 +50,7 @@ export function NotificationsSection({ settings }: { settings: MyAppSettings | u
           detail="When a call you planned is due"
           value={state.allowed && state.followUps}
           disabled={!state.allowed}
-          onChange={() => openSettings('follow_ups')}
+          onChange={() => away(() => openSettings('follow_ups'))}
         />
         <SettingsRow
           kind="switch"
@@ -55,7 +59,7 @@ export function NotificationsSection({ settings }: { settings: MyAppSettings | u
           detail="When a calling campaign starts or finishes"
           value={state.allowed && state.campaigns}
           disabled={!state.allowed}
-          onChange={() => openSettings('campaigns')}
+          onChange={() => away(() => openSettings('campaigns'))}
         />
         <SettingsRow
           kind="link"
@@ -63,7 +67,7 @@ export function NotificationsSection({ settings }: { settings: MyAppSettings | u
           label="Reminder time and quiet hours"
           detail={reminderSummary(settings)}
           last
-          onPress={() => router.push('/reminders')}
+          onPress={() => leave(() => router.push('/reminders'))}
         />
       </SettingsSection>
       <Text style={styles.hint}>Switches open Android’s notification settings, where you turn each one on or off.</Text>

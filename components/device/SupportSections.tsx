@@ -7,6 +7,7 @@ import { pendingCount, syncCalls } from '../../lib/capture/callSync';
 import { stopPush } from '../../lib/device/push';
 import type { WorkSim } from '../../lib/device/workSim';
 import { signOut, type SessionClaims } from '../../lib/session/auth';
+import { useAppTap } from '../../lib/oneTap';
 import { openSitePage } from '../../lib/sitePages';
 import { halviCalls } from '../../native/halviCalls';
 import { callSupportUrl, signOutMessage, supportMailUrl, whatsappSupportUrl, type PhoneModel } from './settingsFacts';
@@ -31,6 +32,7 @@ type SupportProps = { support: SupportContacts | undefined; version: string | nu
 
 export function SupportSection({ support, version }: SupportProps) {
   const whatsapp = whatsappSupportUrl(support);
+  const away = useAppTap();
   return (
     <SettingsSection title="Help & support">
       {support && support.phone !== '' ? (
@@ -39,11 +41,11 @@ export function SupportSection({ support, version }: SupportProps) {
           icon="call-outline"
           label="Call support"
           value={support.phone}
-          onPress={() => open(callSupportUrl(support.phone))}
+          onPress={() => away(() => open(callSupportUrl(support.phone)))}
         />
       ) : null}
       {whatsapp ? (
-        <SettingsRow kind="link" icon="chatbubble-outline" label="WhatsApp support" onPress={() => open(whatsapp)} />
+        <SettingsRow kind="link" icon="chatbubble-outline" label="WhatsApp support" onPress={() => away(() => open(whatsapp))} />
       ) : null}
       {support && support.email !== '' ? (
         <SettingsRow
@@ -51,7 +53,7 @@ export function SupportSection({ support, version }: SupportProps) {
           icon="mail-outline"
           label="Email support"
           value={support.email}
-          onPress={() => open(supportMailUrl(support.email, version, phoneModel()))}
+          onPress={() => away(() => open(supportMailUrl(support.email, version, phoneModel())))}
         />
       ) : null}
       <SettingsRow
@@ -59,7 +61,7 @@ export function SupportSection({ support, version }: SupportProps) {
         icon="book-outline"
         label="Android setup guide"
         last
-        onPress={() => openSitePage('/android')}
+        onPress={() => away(() => openSitePage('/android'))}
       />
     </SettingsSection>
   );

@@ -10,6 +10,7 @@ import { leadLabel } from '../names';
 import { HeatDot } from '../HeatDot';
 import { dialable } from '../leads/LeadRow';
 import { RowAction } from '../leads/RowAction';
+import { useScreenTap } from '../../lib/oneTap';
 import { theme } from '../theme';
 import { Card, Divided } from './Card';
 
@@ -22,13 +23,14 @@ const FollowUpRow = memo(function FollowUpRow({ followUp, zone, now, workSim }: 
   const due = followUpLabel(followUp.dueAt, zone, now);
   const line = followUp.note ? `${due.text} · ${followUp.note}` : due.text;
   const launching = useCallLaunching();
+  const leave = useScreenTap();
   const name = leadLabel(lead);
   return (
     <View style={styles.row}>
       <HeatDot score={lead.score} />
       <Pressable
         accessibilityRole="button"
-        onPress={() => router.push({ pathname: '/lead/[id]', params: { id: lead.id } })}
+        onPress={() => leave(() => router.push({ pathname: '/lead/[id]', params: { id: lead.id } }))}
         style={styles.name}
       >
         <Text style={styles.leadName} numberOfLines={1}>

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { ProfileImage } from '../ProfileImage';
+import { useScreenTap } from '../../lib/oneTap';
 import { theme } from '../theme';
 
 export type HomeHeaderProps = {
@@ -12,9 +13,9 @@ export type HomeHeaderProps = {
   logoUrl: string | null;
 };
 
-const openSettings = () => router.push('/device');
-
 export function HomeHeader({ date, firstName, onDuty, photoUrl, logoUrl }: HomeHeaderProps) {
+  const leave = useScreenTap();
+  const openSettings = () => leave(() => router.push('/device'));
   const duty = onDuty ? theme.color.status.success : theme.color.status.neutral;
   return (
     <View style={styles.row}>

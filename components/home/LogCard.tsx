@@ -1,17 +1,19 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { router } from 'expo-router';
 import type { UnloggedCall } from '../../lib/data/callLog';
+import { useScreenTap } from '../../lib/oneTap';
 import { theme } from '../theme';
 import { logCardTitle } from './homeText';
 
 /** The calls still without an outcome; a tap logs the newest. */
 export function LogCard({ calls }: { calls: readonly UnloggedCall[] }) {
+  const leave = useScreenTap();
   const newest = calls[0];
   if (!newest) return null;
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={() => router.push({ pathname: '/after-call/[id]', params: { id: newest.id } })}
+      onPress={() => leave(() => router.push({ pathname: '/after-call/[id]', params: { id: newest.id } }))}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <Text style={styles.title}>{logCardTitle(calls.length)}</Text>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { router } from 'expo-router';
 import { formatPhone } from '@halvi/shared';
 import { callTitle, type UnknownNumber } from '../../lib/capture/unknownNumbers';
+import { useScreenTap } from '../../lib/oneTap';
 import { theme } from '../theme';
 import { Card, Divided } from './Card';
 
@@ -15,6 +16,7 @@ type RowProps = { number: UnknownNumber; stacked: boolean; onHide: (phone: strin
 
 const NumberRow = memo(function NumberRow({ number, stacked, onHide }: RowProps) {
   const shown = formatPhone(number.phone);
+  const leave = useScreenTap();
   return (
     <View testID="new-number" style={stacked ? styles.stacked : styles.row}>
       <View style={stacked ? null : styles.text}>
@@ -36,7 +38,7 @@ const NumberRow = memo(function NumberRow({ number, stacked, onHide }: RowProps)
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Save ${shown} as lead`}
-          onPress={() => router.push({ pathname: '/save-lead', params: { phone: number.phone } })}
+          onPress={() => leave(() => router.push({ pathname: '/save-lead', params: { phone: number.phone } }))}
           style={styles.save}
         >
           <Text style={styles.saveText}>Save as lead</Text>

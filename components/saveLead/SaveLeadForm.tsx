@@ -15,6 +15,7 @@ import { Button } from '../Button';
 import { theme } from '../theme';
 import { refreshEveryQuery } from '../../lib/data/brief';
 import { limitTyped } from '../../lib/textLimit';
+import { useScreenTap } from '../../lib/oneTap';
 
 export const NAME_MAX = 120;
 export const CITY_MAX = 80;
@@ -24,12 +25,13 @@ type Props = { claims: SessionClaims; phone: string };
 
 /** What shows for a number that is no E.164 number, or without a signed-in rep: nothing can be saved. */
 export function CannotSave() {
+  const leave = useScreenTap();
   return (
     <View style={[styles.screen, styles.cannot]}>
       <Text accessibilityRole="alert" style={styles.alert}>
         This number can’t be saved as a lead.
       </Text>
-      <Button label="Back" variant="secondary" onPress={goBack} />
+      <Button label="Back" variant="secondary" onPress={() => leave(goBack)} />
     </View>
   );
 }
@@ -44,6 +46,7 @@ export function SaveLeadForm({ claims, phone }: Props) {
   const workSim = useWorkSim(claims.halviUserId);
   const queryClient = useQueryClient();
   const navigation = useNavigation();
+  const leave = useScreenTap();
   const mounted = useRef(true);
   const saving = useRef(false);
   // A saved lead whose screen could not open yet because another screen covered this one.
@@ -147,7 +150,7 @@ export function SaveLeadForm({ claims, phone }: Props) {
 
           <View style={styles.grow} />
           <View style={styles.actions}>
-            <Button label="Not now" variant="secondary" onPress={goBack} style={styles.secondary} />
+            <Button label="Not now" variant="secondary" onPress={() => leave(goBack)} style={styles.secondary} />
             <Button
               label={confirmDuplicate ? 'Add anyway' : 'Save lead'}
               busy={busy}

@@ -17,16 +17,18 @@ import { testLastRecording, type RecordingTestResult } from '../../lib/capture/r
 import { useSync } from '../../lib/capture/sync';
 import { getMeta } from '../../lib/device/localDb';
 import { goBack } from '../../lib/navigation';
+import { useOneAtATime, useScreenTap } from '../../lib/oneTap';
 
 const CHOOSE_FAILED = 'Couldn’t open that folder. Try again, or pick the folder one level up.';
 
 export default function CallRecordings() {
   const native = halviCalls();
+  const leave = useScreenTap();
   if (!native) {
     return (
       <SafeAreaView style={[styles.screen, styles.androidOnly]}>
         <Text style={styles.note}>Call recordings are read on Android phones only.</Text>
-        <Button label="Back" variant="secondary" size="md" onPress={goBack} />
+        <Button label="Back" variant="secondary" size="md" onPress={() => leave(goBack)} />
       </SafeAreaView>
     );
   }
@@ -55,15 +57,15 @@ function lastMatchText(): string {
 function FolderScreen({ native }: { native: HalviCallsModule }) {
   const { folder, set } = useRecordingFolder();
   const { syncNow } = useSync();
-  const [choosing, setChoosing] = useState(false);
+  const choosing = useOneAtATime();
   const [chooseError, setChooseError] = useState<string | null>(null);
-  const [testing, setTesting] = useState(false);
+  const testing = useOneAtATime();
+  const leave = useScreenTap();
   const [result, setResult] = useState<RecordingTestLine | null>(null);
 
   const hint = folderHintFor(brandOf(native));
 
   const choose = async () => {
-    setChoosing(true);
     setChooseError(null);
     // A readable folder is changed from where the picker last was; otherwise start where this brand keeps them.
     const startPath = folder && folder.access ? '' : hint.path;
@@ -76,7 +78,6 @@ function FolderScreen({ native }: { native: HalviCallsModule }) {
     } catch {
       setChooseError(CHOOSE_FAILED);
     }
-    setChoosing(false);
   };
 
   const stop = () => {
@@ -89,7 +90,6 @@ function FolderScreen({ native }: { native: HalviCallsModule }) {
   };
 
   const runTest = async () => {
-    setTesting(true);
     setResult(null);
     let answer: RecordingTestResult | null | 'failed';
     try {
@@ -97,7 +97,6 @@ function FolderScreen({ native }: { native: HalviCallsModule }) {
     } catch {
       answer = 'failed';
     }
-    setTesting(false);
     setResult(recordingTestLine(answer));
   };
 
@@ -105,7 +104,7 @@ function FolderScreen({ native }: { native: HalviCallsModule }) {
     <SafeAreaView style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.back}>
-          <Button label="Back" variant="secondary" size="md" onPress={goBack} />
+          <Button label="Back" variant="secondary" size="md" onPress={() => leave(goBack)} />
         </View>
         <Text style={styles.title} accessibilityRole="header">
           Call recordings
@@ -138,7 +137,7 @@ function FolderScreen({ native }: { native: HalviCallsModule }) {
 
         {chooseError ? <ErrorLine text={chooseError} /> : null}
 
-        <Button label={folder ? 'Choose another folder' : 'Choose folder'} busy={choosing} onPress={choose} />
+        <Button label={folder ? 'Choose another folder' : 'Choose folder'} busy={choosing.busy} onPress={() => void choosing.run(choose)} />
         {folder ? <Button label="Stop using this folder" variant="secondary" onPress={stop} /> : null}
 
         <View style={styles.card}>
@@ -153,7 +152,7 @@ function FolderScreen({ native }: { native: HalviCallsModule }) {
               </Text>
             )
           ) : null}
-          <Button label="Test with my last call" variant="dark" size="md" busy={testing} onPress={runTest} />
+          <Button label="Test with my last call" variant="dark" size="md" busy={testing.busy} onPress={() => void testing.run(runTest)} />
         </View>
       </ScrollView>
     </SafeAreaView>

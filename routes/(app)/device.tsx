@@ -21,6 +21,7 @@ import { PHOTO_UPLOAD_FAILED_TEXT, pickAndUploadPhoto, removePhoto, type PhotoRe
 import { useMe } from '../../lib/data/screenData';
 import { useWorkSim, WORK_SIM_NOT_LOADED } from '../../lib/device/workSim';
 import { goBack } from '../../lib/navigation';
+import { useScreenTap } from '../../lib/oneTap';
 import { useSession } from '../../lib/session/session';
 
 export default function SettingsScreen() {
@@ -37,6 +38,7 @@ export default function SettingsScreen() {
   const [notice, setNotice] = useState<string | null>(null);
   const [photoBusy, setPhotoBusy] = useState(false);
   const queryClient = useQueryClient();
+  const leave = useScreenTap();
 
   const allowed = settings?.allowed;
   const photoUrl = allowed?.profile_photo === true ? settings?.photo_url ?? null : null;
@@ -74,7 +76,7 @@ export default function SettingsScreen() {
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.bar}>
-        <Button label="Back" variant="secondary" size="md" onPress={goBack} />
+        <Button label="Back" variant="secondary" size="md" onPress={() => leave(goBack)} />
         <Text style={styles.title} accessibilityRole="header">
           Settings
         </Text>

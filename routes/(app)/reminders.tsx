@@ -12,6 +12,7 @@ import { reminderRequest } from '../../components/reminders/reminderPrefs';
 import { theme } from '../../components/theme';
 import { SAVE_FAILED_TEXT, saveMyPrefs, useAppSettings } from '../../lib/capture/appSettings';
 import { goBack } from '../../lib/navigation';
+import { useOneAtATime, useScreenTap } from '../../lib/oneTap';
 import { useSession } from '../../lib/session/session';
 
 type Message = { ok: boolean; text: string };
@@ -21,7 +22,8 @@ export default function Reminders() {
   const settings = useAppSettings(session.status === 'signedIn' ? session.claims.halviUserId : null);
   const queries = useQueryClient();
   const [edited, setEdited] = useState<AppPrefs | null>(null);
-  const [busy, setBusy] = useState(false);
+  const saving = useOneAtATime();
+  const leave = useScreenTap();
   const [message, setMessage] = useState<Message | null>(null);
 
   if (settings.isError) {
@@ -43,7 +45,6 @@ export default function Reminders() {
   const shown = edited ?? prefs;
 
   const save = async () => {
-    setBusy(true);
     setMessage(null);
     try {
       await saveMyPrefs(reminderRequest(shown, allowed));
@@ -55,14 +56,13 @@ export default function Reminders() {
       const text = error instanceof Error && error.message !== '' ? error.message : SAVE_FAILED_TEXT;
       setMessage({ ok: false, text });
     }
-    setBusy(false);
   };
 
   return (
     <SafeAreaView style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.back}>
-          <Button label="Back" variant="secondary" size="md" onPress={goBack} />
+          <Button label="Back" variant="secondary" size="md" onPress={() => leave(goBack)} />
         </View>
         <Text style={styles.title} accessibilityRole="header">
           Follow-up reminders
@@ -84,7 +84,7 @@ export default function Reminders() {
           )
         ) : null}
         {allowed.reminder_timing || allowed.quiet_hours ? (
-          <Button label="Save" busy={busy} disabled={edited === null} onPress={save} />
+          <Button label="Save" busy={saving.busy} disabled={edited === null} onPress={() => void saving.run(save)} />
         ) : null}
       </ScrollView>
     </SafeAreaView>

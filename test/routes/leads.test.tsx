@@ -1,6 +1,7 @@
 import { FlatList, PermissionsAndroid, Text } from 'react-native';
 import { userEvent } from '@testing-library/react-native';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 import { backend } from '../appBackend';
 import { appRoutes, REP_ID, startSignedIn } from '../appRoutes';
 import { advanceClock, useFakeClock } from '../clock';
@@ -10,6 +11,7 @@ import type { FakeLead } from '../fakeCrm';
 import { fakeLinking } from '../fakeLinking';
 import { fakePermissions } from '../fakePermissions';
 import { DEFAULT_SIM, fakePhone } from '../fakePhone';
+import { doubleTap } from '../doubleTap';
 
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 
@@ -324,5 +326,34 @@ describe('call and WhatsApp buttons', () => {
     await settle();
     expect(fakePhone().argsOf('placeCall')).toEqual([]);
     expect(fakeLinking().opened).toEqual([]);
+  });
+});
+
+describe('two presses in one frame act once', () => {
+  test('a card opens its lead once: one Back is the list again, whose card opens it again', async () => {
+    const app = await openLeads();
+    doubleTap(card('Chitra, No stage · Last activity 2h ago'));
+    await settle();
+    expect(app.getPathname()).toBe('/lead/l-3');
+
+    act(() => router.back());
+    await settle();
+    expect(app.getPathname()).toBe('/leads');
+    fireEvent.press(card('Chitra, No stage · Last activity 2h ago'));
+    await settle();
+    expect(app.getPathname()).toBe('/lead/l-3');
+  });
+
+  test('WhatsApp opens one chat, and another once the rep is back from it', async () => {
+    await openLeads();
+    doubleTap(screen.getByRole('button', { name: 'WhatsApp Bilal Khan' }));
+    await settle();
+    expect(fakeLinking().opened).toEqual(['https://wa.me/919812345678']);
+
+    act(() => setAppState('background'));
+    act(() => setAppState('active'));
+    fireEvent.press(screen.getByRole('button', { name: 'WhatsApp Bilal Khan' }));
+    await settle();
+    expect(fakeLinking().opened).toHaveLength(2);
   });
 });

@@ -7,6 +7,7 @@ import Login from '../../routes/login';
 import { loadWorkSim, resetWorkSimForTests } from '../../lib/device/workSim';
 import { firebaseError, fakeFirebase, repClaims } from '../fakeFirebase';
 import { installFakeAppState } from '../appState';
+import { doubleTap } from '../doubleTap';
 
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 
@@ -254,6 +255,27 @@ describe('signing in', () => {
     await user().press(mainButton('Verify and continue'));
     await settle();
     expect(fakeFirebase.checkedCodes).toEqual(['123456']);
+  });
+});
+
+describe('two presses in one frame act once', () => {
+  it.each([
+    ['“Send code” sends one code', false],
+    ['“Verify and continue” checks the code once', true],
+  ])('%s', async (_case, verifying) => {
+    await openLogin();
+    if (verifying) {
+      await sendCodeTo();
+      await user().type(codeInput(), '123456');
+      doubleTap(mainButton('Verify and continue'));
+      await waitFor(() => expect(screen.getByText('Setup screen')).toBeTruthy());
+      expect(fakeFirebase.checkedCodes).toEqual(['123456']);
+    } else {
+      await user().type(numberInput(), '98450 12345');
+      doubleTap(mainButton('Send code'));
+      await settle();
+    }
+    expect(fakeFirebase.sentCodes).toEqual([NUMBER]);
   });
 });
 

@@ -6,10 +6,10 @@ import { CampaignCard } from '../../../components/dialer/CampaignCard';
 import { Empty, ErrorState, Loading } from '../../../components/ListStates';
 import { theme } from '../../../components/theme';
 import { useMyCampaigns, type MyCampaign } from '../../../lib/data/campaigns';
+import { useScreenTap } from '../../../lib/oneTap';
 import { useSession } from '../../../lib/session/session';
 
 const keyOf = (campaign: MyCampaign) => campaign.id;
-const openCampaign = (id: string) => router.push({ pathname: '/campaign/[id]', params: { id } });
 
 export default function Dialer() {
   const session = useSession();
@@ -23,9 +23,14 @@ export default function Dialer() {
     void refetch().finally(() => setPulling(false));
   }, [refetch]);
   const retry = useCallback(() => void refetch(), [refetch]);
+  const leave = useScreenTap();
+  const openCampaign = useCallback(
+    (id: string) => leave(() => router.push({ pathname: '/campaign/[id]', params: { id } })),
+    [leave],
+  );
   const renderItem = useCallback(
     ({ item }: { item: MyCampaign }) => <CampaignCard campaign={item} onOpen={openCampaign} />,
-    [],
+    [openCampaign],
   );
 
   let body;

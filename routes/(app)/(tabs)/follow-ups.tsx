@@ -12,9 +12,9 @@ import { theme } from '../../../components/theme';
 import { completeFollowUp, useDueFollowUps, type DueFollowUp } from '../../../lib/data/screenData';
 import { callOnWorkSim } from '../../../lib/device/callLaunchers';
 import { refreshEveryQuery } from '../../../lib/data/brief';
+import { useScreenTap } from '../../../lib/oneTap';
 
 const keyOf = (followUp: DueFollowUp) => followUp.id;
-const openLead = (id: string) => router.push({ pathname: '/lead/[id]', params: { id } });
 
 export default function FollowUps() {
   const { claims, workSim, zone } = useRep();
@@ -24,6 +24,11 @@ export default function FollowUps() {
   const now = useLabelNow(followUps.dataUpdatedAt);
   const { refetch } = followUps;
 
+  const leave = useScreenTap();
+  const openLead = useCallback(
+    (id: string) => leave(() => router.push({ pathname: '/lead/[id]', params: { id } })),
+    [leave],
+  );
   const call = useCallback((phone: string) => void callOnWorkSim(phone, workSim).catch(() => undefined), [workSim]);
   // Follow-ups whose "done" is under way: a second tap on the card sends nothing more.
   const closing = useRef(new Set<string>());
@@ -64,7 +69,7 @@ export default function FollowUps() {
         onCall={call}
       />
     ),
-    [zone, now, busy, done, call],
+    [zone, now, busy, openLead, done, call],
   );
 
   return (

@@ -12,12 +12,11 @@ import { WorkList } from '../../../components/leads/WorkList';
 import { theme } from '../../../components/theme';
 import { useLeadCounts, useLeads, type LeadFilter, type LeadListItem } from '../../../lib/data/leadList';
 import { callOnWorkSim, openWhatsApp } from '../../../lib/device/callLaunchers';
+import { useAppTap, useScreenTap } from '../../../lib/oneTap';
 
 const NARROW_WIDTH = 380;
 
 const keyOf = (lead: LeadListItem) => lead.id;
-const openLead = (id: string) => router.push({ pathname: '/lead/[id]', params: { id } });
-const message = (phone: string) => void openWhatsApp(phone);
 
 export default function Leads() {
   const { workSim, zone } = useRep();
@@ -31,6 +30,13 @@ export default function Leads() {
   const { refetch: refetchLeads } = leads;
   const { refetch: refetchCounts } = counts;
 
+  const leave = useScreenTap();
+  const away = useAppTap();
+  const openLead = useCallback(
+    (id: string) => leave(() => router.push({ pathname: '/lead/[id]', params: { id } })),
+    [leave],
+  );
+  const message = useCallback((phone: string) => away(() => void openWhatsApp(phone)), [away]);
   const call = useCallback((phone: string) => void callOnWorkSim(phone, workSim).catch(() => undefined), [workSim]);
   const refresh = useCallback(() => Promise.all([refetchLeads(), refetchCounts()]), [refetchLeads, refetchCounts]);
   const retry = useCallback(() => void refetchLeads(), [refetchLeads]);
@@ -38,7 +44,7 @@ export default function Leads() {
     ({ item }: { item: LeadListItem }) => (
       <LeadRow lead={item} zone={zone} now={now} narrow={narrow} onOpen={openLead} onWhatsApp={message} onCall={call} />
     ),
-    [zone, now, narrow, call],
+    [zone, now, narrow, openLead, message, call],
   );
 
   return (

@@ -18,6 +18,7 @@ import { theme } from '../../../components/theme';
 import { LEAD_CALLS_LIMIT, useLead, useMe, type LeadDetail } from '../../../lib/data/screenData';
 import { callOnWorkSim, openSms, openWhatsApp, useCallLaunching } from '../../../lib/device/callLaunchers';
 import { useWorkSim, WORK_SIM_NOT_LOADED } from '../../../lib/device/workSim';
+import { useAppTap } from '../../../lib/oneTap';
 import { useSession } from '../../../lib/session/session';
 
 function activityOf(lead: LeadDetail, zone: string): ActivityItem[] {
@@ -55,6 +56,7 @@ export default function LeadScreen() {
   const phone = lead?.phone ?? '';
   const call = useCallback(() => quietly(callOnWorkSim(phone, workSim)), [phone, workSim]);
   const launching = useCallLaunching();
+  const away = useAppTap();
   const activity = useMemo(() => (lead ? activityOf(lead, zone) : []), [lead, zone]);
 
   if (!lead) {
@@ -83,8 +85,8 @@ export default function LeadScreen() {
             <LeadHeader lead={lead} />
             <View style={styles.actions}>
               <Action label="Call" icon="call" primary disabled={launching} onPress={call} />
-              <Action label="WhatsApp" icon="chatbubble-ellipses" onPress={() => void openWhatsApp(lead.phone)} />
-              <Action label="SMS" icon="mail" onPress={() => quietly(openSms(lead.phone))} />
+              <Action label="WhatsApp" icon="chatbubble-ellipses" onPress={() => away(() => void openWhatsApp(lead.phone))} />
+              <Action label="SMS" icon="mail" onPress={() => away(() => quietly(openSms(lead.phone)))} />
               <Action label="Remind" icon="calendar" onPress={reminder.toggle} />
             </View>
             {reminder.open ? <ReminderCard onPick={reminder.pick} /> : null}

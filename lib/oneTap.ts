@@ -1,0 +1,79 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
+import { useFocusEffect, useNavigation } from 'expo-router';
+import { useWhenActive } from './appActive';
+
+/** How long a tap that took the rep nowhere (nothing opened) holds its button. */
+export const TAP_SETTLE_MS = 1_000;
+
+type Tap = (leave: () => void) => void;
+
+const appInFront = () => AppState.currentState === 'active';
+
+// A ref, not state: two taps can land in one frame, before any redraw.
+function useHeldTap(stillHere: () => boolean): { tap: Tap; free: () => void } {
+  const held = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const free = useCallback(() => {
+    held.current = false;
+    clearTimeout(timer.current);
+  }, []);
+  useWhenActive(free);
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const tap = useCallback(
+    (leave: () => void) => {
+      if (held.current) return;
+      held.current = true;
+      timer.current = setTimeout(() => {
+        if (stillHere()) held.current = false;
+      }, TAP_SETTLE_MS);
+      try {
+        leave();
+      } catch (failure) {
+        free();
+        throw failure;
+      }
+    },
+    [stillHere, free],
+  );
+  return { tap, free };
+}
+
+/**
+ * For a tap that opens another app (a chat, the SMS app, a settings screen of the phone): further taps
+ * are ignored until the app is back in front, or until the open has settled without leaving.
+ */
+export function useAppTap(): Tap {
+  return useHeldTap(appInFront).tap;
+}
+
+/**
+ * For a tap that opens a screen or goes back: further taps are ignored until this screen is in front
+ * again, or until the navigation has settled without leaving it.
+ */
+export function useScreenTap(): Tap {
+  const navigation = useNavigation();
+  const stillHere = useCallback(() => navigation.isFocused() && appInFront(), [navigation]);
+  const { tap, free } = useHeldTap(stillHere);
+  useFocusEffect(free);
+  return tap;
+}
+
+/** For a tap that starts an operation (a save, a send): further taps are ignored until it ends, failed or not. */
+export function useOneAtATime(): { busy: boolean; run: (work: () => Promise<unknown>) => Promise<void> } {
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const run = useCallback(async (work: () => Promise<unknown>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await work();
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  }, []);
+  return { busy, run };
+}
