@@ -1,17 +1,15 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { router } from 'expo-router';
-import { useScreenTap } from '../../lib/oneTap';
 import { theme } from '../theme';
 
 /** Two tiles into the Follow-ups and Leads tabs. */
 export function HomeTiles({ due, overdue }: { due: number; overdue: number }) {
-  const leave = useScreenTap();
   return (
     <>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${due} follow-ups today${overdue > 0 ? `, ${overdue} overdue` : ''}`}
-        onPress={() => leave(() => router.push('/follow-ups'))}
+        onPress={() => router.push('/follow-ups')}
         style={({ pressed }) => [styles.tile, styles.followUps, pressed && styles.pressed]}
       >
         <Text style={styles.count}>{due}</Text>
@@ -21,7 +19,7 @@ export function HomeTiles({ due, overdue }: { due: number; overdue: number }) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Leads. Search and call"
-        onPress={() => leave(() => router.push('/leads'))}
+        onPress={() => router.push('/leads')}
         style={({ pressed }) => [styles.tile, styles.leads, pressed && styles.pressed]}
       >
         <Text style={styles.title}>Leads</Text>

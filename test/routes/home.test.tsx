@@ -1,5 +1,7 @@
 import { Dimensions, PermissionsAndroid, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 import { theme } from '../../components/theme';
 import { markPrompted } from '../../lib/data/afterCallPrompt';
 import { localDb, setMeta } from '../../lib/device/localDb';
@@ -11,6 +13,7 @@ import { fakePhone } from '../fakePhone';
 import { fixClock, setPhoneZone } from '../clock';
 import { setAppState } from '../appState';
 import { appRoutes, REP_ID, REP_SIM, startSignedIn } from '../appRoutes';
+import { doubleTap } from '../doubleTap';
 
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 
@@ -62,13 +65,10 @@ async function openHome() {
   return app;
 }
 
+const button = (name: string) => screen.getByRole('button', { name });
+
 const press = async (name: string) => {
   fireEvent.press(screen.getByRole('button', { name }));
-  await settle();
-};
-
-const pressText = async (text: string) => {
-  fireEvent.press(screen.getByText(text));
   await settle();
 };
 
@@ -211,19 +211,39 @@ describe('where Home leads', () => {
     markPrompted('c-new');
   });
 
-  test.each([
-    ['the profile picture', '/device', () => press('Your profile and settings')],
-    ['the duty pill', '/device', () => press('Off duty. Open settings to start duty')],
-    ['the settings gear', '/device', () => press('Settings')],
-    ['the follow-up’s name', '/lead/l-1', () => pressText('Meera Iyer')],
-    ['the follow-ups tile', '/follow-ups', () => pressText('follow-ups today')],
-    ['the Leads tile', '/leads', () => pressText('Search and call')],
-    ['the folder alert', '/call-recordings', () => press('Choose folder')],
-    ['the log card', '/after-call/c-new', () => pressText('Log 2 calls')],
-    ['“Save as lead”', '/save-lead?phone=%2B919811122233', () => press('Save +91 98111 22233 as lead')],
-  ])('%s opens %s', async (_, path, tap) => {
+  const WAYS: [string, string, () => ReactTestInstance][] = [
+    ['the profile picture', '/device', () => button('Your profile and settings')],
+    ['the duty pill', '/device', () => button('Off duty. Open settings to start duty')],
+    ['the settings gear', '/device', () => button('Settings')],
+    ['the follow-up’s name', '/lead/l-1', () => screen.getByText('Meera Iyer')],
+    ['the follow-ups tile', '/follow-ups', () => screen.getByText('follow-ups today')],
+    ['the Leads tile', '/leads', () => screen.getByText('Search and call')],
+    ['the folder alert', '/call-recordings', () => button('Choose folder')],
+    ['the log card', '/after-call/c-new', () => screen.getByText('Log 2 calls')],
+    ['“Save as lead”', '/save-lead?phone=%2B919811122233', () => button('Save +91 98111 22233 as lead')],
+  ];
+
+  test.each(WAYS)('%s opens %s', async (_, path, find) => {
     const app = await openHome();
-    await tap();
+    fireEvent.press(find());
+    await settle();
+    expect(app.getPathnameWithParams()).toBe(path);
+  });
+
+  // A tab is there once however often it is pressed: only screens that stack are pressed twice.
+  const STACKING = WAYS.filter(([, path]) => path !== '/follow-ups' && path !== '/leads');
+
+  test.each(STACKING)('two presses in one frame on %s open %s once: one Back is Home, which opens it again', async (_, path, find) => {
+    const app = await openHome();
+    doubleTap(find());
+    await settle();
+    expect(app.getPathnameWithParams()).toBe(path);
+
+    act(() => router.back());
+    await settle();
+    expect(app.getPathname()).toBe('/');
+    fireEvent.press(find());
+    await settle();
     expect(app.getPathnameWithParams()).toBe(path);
   });
 });
