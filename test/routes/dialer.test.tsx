@@ -1,10 +1,11 @@
 import { Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { backend } from '../appBackend';
 import { appRoutes, startSignedIn } from '../appRoutes';
 import { fail, ok } from '../fakeBackend';
 import { serveCampaigns } from '../fakeCampaigns';
+import { doubleTap } from '../doubleTap';
 
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 
@@ -53,6 +54,22 @@ test('each campaign shows its mode, status and progress, and opens its dialer', 
   await settle();
   expect(screen.getByText(`campaign ${C2}`)).toBeTruthy();
   expect(app.getPathname()).toBe(`/campaign/${C2}`);
+});
+
+test('two presses in one frame open the campaign once: one Back is the list, whose card opens it again', async () => {
+  serveCampaigns(backend(), [{ id: C1, name: 'March push', leads: [lead(1)] }]);
+  const app = await openDialer();
+  const card = () => screen.getByRole('button', { name: /^March push, / });
+  doubleTap(card());
+  await settle();
+  expect(app.getPathname()).toBe(`/campaign/${C1}`);
+
+  act(() => router.back());
+  await settle();
+  expect(app.getPathname()).toBe('/dialer');
+  fireEvent.press(card());
+  await settle();
+  expect(app.getPathname()).toBe(`/campaign/${C1}`);
 });
 
 test('no campaign: the empty text, and progress is never asked for', async () => {

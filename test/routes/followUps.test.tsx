@@ -1,5 +1,6 @@
 import { FlatList, PermissionsAndroid, Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 import { theme } from '../../components/theme';
 import { supabase } from '../../lib/session/supabase';
 import { backend } from '../appBackend';
@@ -10,6 +11,7 @@ import { alerts } from '../fakeAlert';
 import { networkFailure, type FakeReply, type FakeRow } from '../fakeBackend';
 import { fakePermissions } from '../fakePermissions';
 import { DEFAULT_SIM, fakePhone } from '../fakePhone';
+import { doubleTap } from '../doubleTap';
 
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 
@@ -247,6 +249,20 @@ describe('a card', () => {
     await settle();
     expect(fakePhone().argsOf('placeCall')).toEqual([[BILAL.phone_e164, DEFAULT_SIM.handleId]]);
 
+    fireEvent.press(screen.getByText('Wants the price list before Friday'));
+    await settle();
+    expect(app.getPathname()).toBe('/lead/l-1');
+  });
+
+  test('two presses in one frame open the lead once: one Back is the list, whose card opens it again', async () => {
+    const app = await openFollowUps();
+    doubleTap(screen.getByText('Wants the price list before Friday'));
+    await settle();
+    expect(app.getPathname()).toBe('/lead/l-1');
+
+    act(() => router.back());
+    await settle();
+    expect(app.getPathname()).toBe('/follow-ups');
     fireEvent.press(screen.getByText('Wants the price list before Friday'));
     await settle();
     expect(app.getPathname()).toBe('/lead/l-1');

@@ -9,12 +9,14 @@ import { backend } from '../appBackend';
 import { appRoutes, REP_ID, REP_SIM as SIM, startSignedIn } from '../appRoutes';
 import { CALL_START_MS } from '../../lib/device/callLaunchers';
 import { useFakeClock } from '../clock';
+import { setAppState } from '../appState';
 import { alerts } from '../fakeAlert';
 import { fail, makeTestClient, networkFailure, type FakeRow } from '../fakeBackend';
 import { callableFailure, fakeFirebase, firebaseError } from '../fakeFirebase';
 import { NO_CONNECTION } from '../../lib/session/backend';
 import { fakeLinking } from '../fakeLinking';
 import { fakePhone } from '../fakePhone';
+import { doubleTap } from '../doubleTap';
 import { installFakePermissions } from '../fakePermissions';
 import { secureItems } from '../fakeSecureStore';
 
@@ -119,12 +121,6 @@ const press = async (name: string) => {
   fireEvent.press(button(name));
   await settle();
 };
-/** Two taps in one frame: the second lands before the screen has drawn the first one's result. */
-const doubleTap = (element: ReturnType<typeof button>) =>
-  act(() => {
-    fireEvent.press(element);
-    fireEvent.press(element);
-  });
 const briefCalls = () => fakeFirebase.callsTo('leadBrief');
 const leadReads = () => backend().requestsTo('leads', 'GET').length;
 
@@ -320,6 +316,34 @@ describe('actions', () => {
     for (const name of ['Call', 'WhatsApp', 'SMS', 'Call Asha on SIM 1']) await press(name);
     expect(fakeLinking().opened).toEqual([]);
     expect(fakePhone().argsOf('placeCall')).toEqual([]);
+  });
+
+  it.each([
+    ['WhatsApp', 'https://wa.me/919845012345'],
+    ['SMS', `sms:${PHONE}`],
+  ])('two presses in one frame on “%s” open it once, and once more when the rep is back from it', async (name, url) => {
+    seed();
+    await open();
+    doubleTap(button(name));
+    await settle();
+    expect(fakeLinking().opened).toEqual([url]);
+
+    act(() => setAppState('background'));
+    act(() => setAppState('active'));
+    await press(name);
+    expect(fakeLinking().opened).toEqual([url, url]);
+  });
+
+  it('two presses in one frame on Back go back one screen', async () => {
+    seed();
+    const app = await open('/');
+    act(() => router.push('/reminders'));
+    await settle();
+    act(() => router.push(`/lead/${LEAD_ID}`));
+    await settle();
+    doubleTap(button('Back'));
+    await settle();
+    expect(app.getPathname()).toBe('/reminders');
   });
 
   it.each([
