@@ -8,6 +8,7 @@ import { fakeFirebase } from '../fakeFirebase';
 import { fakePhone, removeFakePhone } from '../fakePhone';
 import { FIXED_NOW, fixClock } from '../clock';
 import { appRoutes, REP_APP_SETTINGS, REP_ID, startSignedIn } from '../appRoutes';
+import { doubleTap } from '../doubleTap';
 
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 
@@ -444,6 +445,14 @@ describe('where the form leads', () => {
     await press('Log it later', 'button');
     expect(sent()).toEqual([]);
     expect(app.getPathname()).toBe('/leads');
+  });
+
+  test('two presses in one frame on "Log it later" go back one screen', async () => {
+    serveCall();
+    const app = await openForm(['/reminders']);
+    doubleTap(screen.getByRole('button', { name: 'Log it later' }));
+    await settle();
+    expect(app.getPathname()).toBe('/reminders');
   });
 });
 

@@ -9,6 +9,7 @@ import { useFakeClock } from '../clock';
 import { fail, networkFailure, ok } from '../fakeBackend';
 import { serveLeads, type SyncServer } from '../fakeCrm';
 import { fakePhone } from '../fakePhone';
+import { doubleTap } from '../doubleTap';
 
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 
@@ -84,6 +85,23 @@ describe('the number', () => {
     expect(screen.getByText('Its calls on your work SIM are uploaded once it’s a lead, with their recordings.')).toBeTruthy();
     expect(nameField().props.placeholder).toBe('Full name');
     expect(cityField().props.placeholder).toBe('City');
+  });
+});
+
+describe('two presses in one frame act once', () => {
+  test.each([
+    ['Not now', PHONE],
+    ['Back', 'not a number'],
+  ])('“%s” goes back one screen', async (name, phone) => {
+    const app = renderRouter(appRoutes({ '(app)/lead/[id]': LeadProbe }), { initialUrl: '/' });
+    await settle();
+    act(() => router.push('/reminders'));
+    await settle();
+    act(() => router.push({ pathname: '/save-lead', params: { phone } }));
+    await settle();
+    doubleTap(button(name));
+    await settle();
+    expect(app.getPathname()).toBe('/reminders');
   });
 });
 
@@ -207,11 +225,7 @@ describe('saving', () => {
   test('two presses in one frame send one check and one insert', async () => {
     const app = await openSaveLead();
     await fillIn('Meera Iyer');
-    // Two taps before the button redraws as busy.
-    act(() => {
-      fireEvent.press(button('Save lead'));
-      fireEvent.press(button('Save lead'));
-    });
+    doubleTap(button('Save lead'));
     await settle(1_000);
     expect(checks()).toHaveLength(1);
     expect(inserts()).toHaveLength(1);
