@@ -1,8 +1,10 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 import { backend } from '../appBackend';
 import { appRoutes, startSignedIn } from '../appRoutes';
 import { serveAppSettings, type AppSettingsServer } from '../fakeAppSettings';
 import { fail, networkFailure } from '../fakeBackend';
+import { doubleTap } from '../doubleTap';
 
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 
@@ -236,6 +238,31 @@ describe('a save that fails', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('Start and end must differ');
     expect(server.saves).toEqual([]);
     expect(chosen('Until')).toEqual(['07:00']);
+  });
+});
+
+describe('two presses in one frame act once', () => {
+  it('Save sends one save', async () => {
+    const server = await openReminders();
+    await tap('1 h before');
+    doubleTap(saveButton());
+    await settle();
+    expect(server.saves).toEqual([{ reminder_minutes: 60 }]);
+    expect(screen.getByText('Saved.')).toBeTruthy();
+  });
+
+  it('Back goes back one screen', async () => {
+    await startSignedIn();
+    serveAppSettings(backend());
+    const app = renderRouter(appRoutes(), { initialUrl: '/' });
+    await settle();
+    for (const path of ['/call-recordings', '/reminders'] as const) {
+      act(() => router.push(path));
+      await settle();
+    }
+    doubleTap(screen.getByRole('button', { name: 'Back' }));
+    await settle();
+    expect(app.getPathname()).toBe('/call-recordings');
   });
 });
 
