@@ -1,5 +1,5 @@
 import { Text, View } from 'react-native';
-import { Slot } from 'expo-router';
+import { router, Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import CallRecordings from '../../routes/(app)/call-recordings';
 import { RecordingFolderAlert } from '../../components/recordings/RecordingFolderAlert';
@@ -8,6 +8,7 @@ import { enqueueRecording } from '../../lib/capture/recordings';
 import { setMeta } from '../../lib/device/localDb';
 import type { RecordingFolder } from '../../native/halviCalls';
 import { installFakeAppState, setAppState } from '../appState';
+import { doubleTap } from '../doubleTap';
 import { fakePhone, installFakePhone, removeFakePhone, type FakePhoneSetup } from '../fakePhone';
 
 const CALL_START = Date.UTC(2026, 2, 1, 10, 0);
@@ -156,6 +157,40 @@ describe('the folder choice', () => {
     expect(screen.queryByText('Call recordings aren’t reaching Halvi')).toBeNull();
     await press('Back');
     expect(app.getPathname()).toBe('/');
+  });
+});
+
+describe('two presses in one frame act once', () => {
+  it('“Choose folder” opens one picker, and another once it has answered', async () => {
+    await open('/call-recordings');
+    fakePhone().folderToPick = READABLE;
+    doubleTap(screen.getByRole('button', { name: 'Choose folder' }));
+    await settle();
+    expect(pickerStarts()).toHaveLength(1);
+    expect(syncNow).toHaveBeenCalledTimes(1);
+
+    await press('Choose another folder');
+    expect(pickerStarts()).toHaveLength(2);
+  });
+
+  it('Back goes back one screen', async () => {
+    installFakePhone();
+    const app = renderRouter(
+      {
+        '(app)/_layout': SignedInFrame,
+        '(app)/index': Home,
+        '(app)/device': () => <Text>Settings screen</Text>,
+        '(app)/call-recordings': CallRecordings,
+      },
+      { initialUrl: '/' },
+    );
+    for (const path of ['/device', '/call-recordings'] as const) {
+      act(() => router.push(path));
+      await settle();
+    }
+    doubleTap(screen.getByRole('button', { name: 'Back' }));
+    await settle();
+    expect(app.getPathname()).toBe('/device');
   });
 });
 
