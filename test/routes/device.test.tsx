@@ -1,6 +1,7 @@
 import { PermissionsAndroid } from 'react-native';
 import { render } from '@testing-library/react-native';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 import type { MyAppSettings } from '@halvi/shared';
 import { DutyCard } from '../../components/device/DutyCard';
 import { localDbSizeText } from '../../components/device/settingsFacts';
@@ -23,6 +24,7 @@ import { fakePhone, removeFakePhone } from '../fakePhone';
 import { secureItems } from '../fakeSecureStore';
 import { setAppState } from '../appState';
 import { appRoutes, REP_ID, REP_SIM, startSignedIn } from '../appRoutes';
+import { doubleTap } from '../doubleTap';
 
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 
@@ -143,6 +145,84 @@ describe('the screen as it opens', () => {
     const app = await openSettings();
     await press(name);
     expect(app.getPathname()).toBe(path);
+  });
+});
+
+describe('two presses in one frame act once', () => {
+  it.each([
+    ['Reminder time and quiet hours. Company time (15 min before)', '/reminders'],
+    [/^Call recordings\. /, '/call-recordings'],
+  ])('“%s” opens %s once: one Back is Settings, whose row opens it again', async (name, path) => {
+    const app = await openSettings();
+    doubleTap(button(name));
+    await settle();
+    expect(app.getPathname()).toBe(path);
+
+    act(() => router.back());
+    await settle();
+    expect(app.getPathname()).toBe('/device');
+    await press(name);
+    expect(app.getPathname()).toBe(path);
+  });
+
+  it('Back goes back one screen', async () => {
+    const app = renderRouter(appRoutes(), { initialUrl: '/' });
+    await settle();
+    for (const path of ['/reminders', '/device'] as const) {
+      act(() => router.push(path));
+      await settle();
+    }
+    doubleTap(button('Back'));
+    await settle();
+    expect(app.getPathname()).toBe('/reminders');
+  });
+
+  it.each([
+    ['Call support', 'tel:+919845012345'],
+    ['WhatsApp support', 'https://wa.me/919845012345'],
+    ['Email support', expect.stringMatching(/^mailto:help@acme\.in\?/)],
+    ['Android setup guide', 'https://halvi.in/android'],
+    ['What’s new', 'https://halvi.in/whats-new'],
+    ['Privacy policy', 'https://halvi.in/privacy'],
+    ['Terms', 'https://halvi.in/terms'],
+  ])('“%s” opens its app once, and again when the rep is back from it', async (name, url) => {
+    await openSettings();
+    doubleTap(button(name));
+    await settle();
+    expect(fakeLinking().opened).toEqual([url]);
+
+    act(() => setAppState('background'));
+    act(() => setAppState('active'));
+    await press(name);
+    expect(fakeLinking().opened).toEqual([url, url]);
+  });
+
+  const flip = (label: string) => () => fireEvent(screen.getByLabelText(label), 'valueChange', true);
+  const tap = (name: string) => () => fireEvent.press(button(name));
+  it.each([
+    ['the follow-up reminders switch', flip('Follow-up reminders'), 'openNotificationSettings'],
+    ['the campaign alerts switch', flip('Campaign alerts'), 'openNotificationSettings'],
+    ['“Open battery settings”', tap('Open battery settings'), 'openBatterySettings'],
+  ] as const)('%s opens the phone’s settings once', async (_case, once, op) => {
+    fakePhone().notificationState = { allowed: true, followUps: false, campaigns: false };
+    fakePhone().batteryUnrestricted = false;
+    await openSettings();
+    act(() => {
+      once();
+      once();
+    });
+    await settle();
+    expect(fakePhone().argsOf(op)).toHaveLength(1);
+  });
+
+  it('“Check for updates” asks once', async () => {
+    const host = new URL(DOWNLOAD_URL);
+    crm.onPath('HEAD', host.pathname, () => ({ data: null, url: `${host.origin}/files/Halvi-1.10.0.apk` }));
+    await openSettings();
+    doubleTap(button('Check for updates'));
+    await settle();
+    expect(crm.requests.filter((r) => r.method === 'HEAD' && r.path === host.pathname)).toHaveLength(1);
+    expect(alerts()).toHaveLength(1);
   });
 });
 
