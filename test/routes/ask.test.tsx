@@ -11,6 +11,7 @@ import { NO_CONNECTION } from '../../lib/session/backend';
 import { backend } from '../appBackend';
 import { callableFailure, fakeFirebase, firebaseError, repClaims } from '../fakeFirebase';
 import { fakeShare } from '../fakeShare';
+import { doubleTap } from '../doubleTap';
 
 const ORG = '11111111-1111-4111-8111-111111111111';
 const REP = '22222222-2222-4222-8222-222222222222';
@@ -114,6 +115,29 @@ test('a question runs its data tool, and the answer shows its leads and draft', 
   await settle();
   expect(app.getPathname()).toBe(`/lead/${ASHA}`);
   expect(screen.getByText(`Lead ${ASHA}`)).toBeTruthy();
+});
+
+test('two presses in one frame share the draft once and open the lead once: one Back is Ask', async () => {
+  model(
+    { type: 'tool', call: { tool: 'search_leads', query: 'Asha', sort: 'score', limit: 3 } },
+    answer('Call Asha first.', {
+      leads: [{ id: ASHA, note: 'Hot, wants a demo' }],
+      draft: { lead_id: ASHA, body: 'Hi Asha, can we talk at 4?' },
+    }),
+  );
+  const app = await openAsk();
+  await ask('Who should I call?');
+
+  doubleTap(button('Send…'));
+  await settle();
+  expect(fakeShare().shared).toEqual([{ message: 'Hi Asha, can we talk at 4?' }]);
+
+  doubleTap(button('Asha Rao, Hot, wants a demo'));
+  await settle();
+  expect(app.getPathname()).toBe(`/lead/${ASHA}`);
+  act(() => router.back());
+  await settle();
+  expect(app.getPathname()).toBe('/ask');
 });
 
 test('the company’s zone is not known yet: the question goes out in Asia/Kolkata', async () => {
