@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 import { useFocusEffect, useNavigation } from 'expo-router';
-import { useWhenActive } from './appActive';
 
 /** How long a tap that took the rep nowhere (nothing opened) holds its button. */
 export const TAP_SETTLE_MS = 1_000;
@@ -14,20 +13,25 @@ const appInFront = () => AppState.currentState === 'active';
 function useHeldTap(stillHere: () => boolean): { tap: Tap; free: () => void } {
   const held = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const back = useRef<{ remove: () => void } | null>(null);
   const free = useCallback(() => {
     held.current = false;
     clearTimeout(timer.current);
+    back.current?.remove();
+    back.current = null;
   }, []);
-  useWhenActive(free);
-  useEffect(() => () => clearTimeout(timer.current), []);
+  useEffect(() => free, [free]);
 
   const tap = useCallback(
     (leave: () => void) => {
       if (held.current) return;
       held.current = true;
       timer.current = setTimeout(() => {
-        if (stillHere()) held.current = false;
+        if (stillHere()) free();
       }, TAP_SETTLE_MS);
+      back.current = AppState.addEventListener('change', (state) => {
+        if (state === 'active') free();
+      });
       try {
         leave();
       } catch (failure) {

@@ -48,7 +48,8 @@ export function BatteryCard() {
   const native = halviCalls();
   const [unrestricted, setUnrestricted] = useState(() => isUnrestricted(native));
   useWhenActive(() => setUnrestricted(isUnrestricted(halviCalls())));
-  const away = useAppTap();
+  const toBattery = useAppTap();
+  const toAutostart = useAppTap();
 
   if (!native) return null;
   const guide = batteryGuideFor(brandOf(native));
@@ -67,7 +68,7 @@ export function BatteryCard() {
           label="Open battery settings"
           variant="dark"
           size="md"
-          onPress={() => away(() => openBatterySettings(native))}
+          onPress={() => toBattery(() => openBatterySettings(native))}
         />
       )}
       {guide.steps.map((step, i) => (
@@ -80,7 +81,7 @@ export function BatteryCard() {
           label="Open auto-start settings"
           variant="secondary"
           size="md"
-          onPress={() => away(() => openAutostartSettings(native))}
+          onPress={() => toAutostart(() => openAutostartSettings(native))}
         />
       ) : null}
     </View>

@@ -8,7 +8,9 @@ import { openSitePage } from '../../lib/sitePages';
 
 export function AboutSection({ version }: { version: string | null }) {
   const [status, setStatus] = useState<string | null>(null);
-  const away = useAppTap();
+  const toNews = useAppTap();
+  const toPrivacy = useAppTap();
+  const toTerms = useAppTap();
   const checking = useOneAtATime();
 
   const checkForUpdates = async () => {
@@ -37,9 +39,9 @@ export function AboutSection({ version }: { version: string | null }) {
         detail={status ?? undefined}
         onPress={() => void checking.run(checkForUpdates)}
       />
-      <SettingsRow kind="link" icon="information-circle-outline" label="What’s new" onPress={() => away(() => openSitePage('/whats-new'))} />
-      <SettingsRow kind="link" icon="shield-outline" label="Privacy policy" onPress={() => away(() => openSitePage('/privacy'))} />
-      <SettingsRow kind="link" icon="document-text-outline" label="Terms" last onPress={() => away(() => openSitePage('/terms'))} />
+      <SettingsRow kind="link" icon="information-circle-outline" label="What’s new" onPress={() => toNews(() => openSitePage('/whats-new'))} />
+      <SettingsRow kind="link" icon="shield-outline" label="Privacy policy" onPress={() => toPrivacy(() => openSitePage('/privacy'))} />
+      <SettingsRow kind="link" icon="document-text-outline" label="Terms" last onPress={() => toTerms(() => openSitePage('/terms'))} />
     </SettingsSection>
   );
 }

@@ -21,7 +21,8 @@ function openSettings(channel: NotificationChannel): void {
 export function NotificationsSection({ settings }: { settings: MyAppSettings | undefined }) {
   const { state, refresh } = useNotificationState();
   const leave = useScreenTap();
-  const away = useAppTap();
+  const toFollowUps = useAppTap();
+  const toCampaigns = useAppTap();
   const asking = useOneAtATime();
 
   const allow = async () => {
@@ -50,7 +51,7 @@ export function NotificationsSection({ settings }: { settings: MyAppSettings | u
           detail="When a call you planned is due"
           value={state.allowed && state.followUps}
           disabled={!state.allowed}
-          onChange={() => away(() => openSettings('follow_ups'))}
+          onChange={() => toFollowUps(() => openSettings('follow_ups'))}
         />
         <SettingsRow
           kind="switch"
@@ -59,7 +60,7 @@ export function NotificationsSection({ settings }: { settings: MyAppSettings | u
           detail="When a calling campaign starts or finishes"
           value={state.allowed && state.campaigns}
           disabled={!state.allowed}
-          onChange={() => away(() => openSettings('campaigns'))}
+          onChange={() => toCampaigns(() => openSettings('campaigns'))}
         />
         <SettingsRow
           kind="link"

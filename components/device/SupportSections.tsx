@@ -32,7 +32,11 @@ type SupportProps = { support: SupportContacts | undefined; version: string | nu
 
 export function SupportSection({ support, version }: SupportProps) {
   const whatsapp = whatsappSupportUrl(support);
-  const away = useAppTap();
+  // One hold per row: each opens its own app.
+  const toCall = useAppTap();
+  const toWhatsApp = useAppTap();
+  const toMail = useAppTap();
+  const toGuide = useAppTap();
   return (
     <SettingsSection title="Help & support">
       {support && support.phone !== '' ? (
@@ -41,11 +45,11 @@ export function SupportSection({ support, version }: SupportProps) {
           icon="call-outline"
           label="Call support"
           value={support.phone}
-          onPress={() => away(() => open(callSupportUrl(support.phone)))}
+          onPress={() => toCall(() => open(callSupportUrl(support.phone)))}
         />
       ) : null}
       {whatsapp ? (
-        <SettingsRow kind="link" icon="chatbubble-outline" label="WhatsApp support" onPress={() => away(() => open(whatsapp))} />
+        <SettingsRow kind="link" icon="chatbubble-outline" label="WhatsApp support" onPress={() => toWhatsApp(() => open(whatsapp))} />
       ) : null}
       {support && support.email !== '' ? (
         <SettingsRow
@@ -53,7 +57,7 @@ export function SupportSection({ support, version }: SupportProps) {
           icon="mail-outline"
           label="Email support"
           value={support.email}
-          onPress={() => away(() => open(supportMailUrl(support.email, version, phoneModel())))}
+          onPress={() => toMail(() => open(supportMailUrl(support.email, version, phoneModel())))}
         />
       ) : null}
       <SettingsRow
@@ -61,7 +65,7 @@ export function SupportSection({ support, version }: SupportProps) {
         icon="book-outline"
         label="Android setup guide"
         last
-        onPress={() => away(() => openSitePage('/android'))}
+        onPress={() => toGuide(() => openSitePage('/android'))}
       />
     </SettingsSection>
   );

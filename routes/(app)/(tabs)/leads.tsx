@@ -31,12 +31,12 @@ export default function Leads() {
   const { refetch: refetchCounts } = counts;
 
   const leave = useScreenTap();
-  const away = useAppTap();
+  const toWhatsApp = useAppTap();
   const openLead = useCallback(
     (id: string) => leave(() => router.push({ pathname: '/lead/[id]', params: { id } })),
     [leave],
   );
-  const message = useCallback((phone: string) => away(() => void openWhatsApp(phone)), [away]);
+  const message = useCallback((phone: string) => toWhatsApp(() => void openWhatsApp(phone)), [toWhatsApp]);
   const call = useCallback((phone: string) => void callOnWorkSim(phone, workSim).catch(() => undefined), [workSim]);
   const refresh = useCallback(() => Promise.all([refetchLeads(), refetchCounts()]), [refetchLeads, refetchCounts]);
   const retry = useCallback(() => void refetchLeads(), [refetchLeads]);

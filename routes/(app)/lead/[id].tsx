@@ -56,7 +56,8 @@ export default function LeadScreen() {
   const phone = lead?.phone ?? '';
   const call = useCallback(() => quietly(callOnWorkSim(phone, workSim)), [phone, workSim]);
   const launching = useCallLaunching();
-  const away = useAppTap();
+  const toWhatsApp = useAppTap();
+  const toSms = useAppTap();
   const activity = useMemo(() => (lead ? activityOf(lead, zone) : []), [lead, zone]);
 
   if (!lead) {
@@ -85,8 +86,8 @@ export default function LeadScreen() {
             <LeadHeader lead={lead} />
             <View style={styles.actions}>
               <Action label="Call" icon="call" primary disabled={launching} onPress={call} />
-              <Action label="WhatsApp" icon="chatbubble-ellipses" onPress={() => away(() => void openWhatsApp(lead.phone))} />
-              <Action label="SMS" icon="mail" onPress={() => away(() => quietly(openSms(lead.phone)))} />
+              <Action label="WhatsApp" icon="chatbubble-ellipses" onPress={() => toWhatsApp(() => void openWhatsApp(lead.phone))} />
+              <Action label="SMS" icon="mail" onPress={() => toSms(() => quietly(openSms(lead.phone)))} />
               <Action label="Remind" icon="calendar" onPress={reminder.toggle} />
             </View>
             {reminder.open ? <ReminderCard onPick={reminder.pick} /> : null}
