@@ -346,11 +346,12 @@ async function checkFinal(world: World) {
   const leads = crmLeads(world);
   const readableIds = new Set(readable.map((c) => c.id));
 
-  // The log is read past every row since the SIM was chosen, other SIMs' rows included.
+  // The log is read past every row since the SIM was chosen, other SIMs' rows included; the first
+  // reading after the choice reads the whole log, so it may have gone past rows from before it too.
+  const cursor = Number(getMeta('call_cursor_id') ?? 0);
   const read = phone.calls.filter((c) => c.startedAt >= sim().chosenAt);
-  if (read.length > 0) {
-    expect(getMeta('call_cursor_id')).toBe(String(Math.max(...read.map((c) => Number(c.id)))));
-  }
+  if (read.length > 0) expect(cursor).toBeGreaterThanOrEqual(Math.max(...read.map((c) => Number(c.id))));
+  expect(cursor).toBeLessThanOrEqual(Math.max(0, ...phone.calls.map((c) => Number(c.id))));
   for (const [key, stored] of world.server.calls) {
     expect(key).toBe(`${device}:${stored.payload.call_log_id}`);
     expect(readableIds.has(stored.payload.call_log_id)).toBe(true);

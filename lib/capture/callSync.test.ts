@@ -145,7 +145,7 @@ describe('a run over the phone and the CRM', () => {
       calls: [{ number: ASHA, handleId: 'sim-handle-2' }, { number: ASHA, startedAt: FIXED_NOW - 61 * MIN }],
       sent: [],
       kept: [],
-      cursor: '1',
+      cursor: '2',
       jobs: 0,
       counts: { queued: 0, uploaded: 0, unknown: 0 },
     },
@@ -167,7 +167,8 @@ describe('a run over the phone and the CRM', () => {
 
     const first = await syncCalls(claims, sim);
     expect(fakePhone().argsOf('getCallsAfter')).toHaveLength(20);
-    expect(fakePhone().argsOf('getCallsAfter')[1]).toEqual([2, sim.chosenAt, sim.handleId]);
+    // The first reading after the choice goes through the whole log, from its start.
+    expect(fakePhone().argsOf('getCallsAfter')[1]).toEqual([2, 0, sim.handleId]);
     expect(getMeta('call_cursor_id')).toBe('40');
     expect(first).toMatchObject({ queued: 40, uploaded: 40 });
 
@@ -175,6 +176,9 @@ describe('a run over the phone and the CRM', () => {
     expect(getMeta('call_cursor_id')).toBe('45');
     expect(second).toMatchObject({ queued: 5, uploaded: 5 });
     expect(server.callLogIds()).toHaveLength(45);
+
+    await syncCalls(claims, sim);
+    expect(fakePhone().argsOf('getCallsAfter').at(-1)).toEqual([45, sim.chosenAt, sim.handleId]);
   });
 
   test('a page that read only other-SIM rows moves the cursor, and the reading goes on', async () => {
@@ -241,6 +245,53 @@ describe('a run over the phone and the CRM', () => {
       expect.objectContaining({ call_id: 'call-3', duration_s: 30 }),
     ]);
     expect(result).toMatchObject({ uploaded: 3, pending: 0, error: null });
+  });
+});
+
+describe('a clock set right after setup', () => {
+  const DAY = 24 * 60 * MIN;
+  const sentIds = () => server.requests.flatMap((r) => r.calls.map((c) => c.call_log_id));
+  // Setup stores the phone's clock as the chosen time; the first run follows at once.
+  test.each([
+    { given: 'a year ahead, with no call before it was set right', aheadMs: 365 * DAY, callWhileAhead: false },
+    { given: 'a year ahead, with a call made while it was', aheadMs: 365 * DAY, callWhileAhead: true },
+    { given: 'right, and set a day back since', aheadMs: 0, callWhileAhead: false },
+  ])('a SIM chosen with the clock $given: later calls are read once, earlier ones stay out', async ({ aheadMs, callWhileAhead }) => {
+    const chosenAt = setNow(FIXED_NOW + aheadMs);
+    const chosen = { ...sim, chosenAt };
+    // Before the choice: a call before the clock went wrong, and one while it was ahead.
+    onPhone({ number: ASHA, startedAt: FIXED_NOW - 3 * DAY }, { number: BALA, startedAt: chosenAt - MIN });
+    await expect(syncCalls(claims, chosen)).resolves.toMatchObject({ uploaded: 0, error: null });
+    const whileAhead = callWhileAhead ? onPhone({ number: ASHA, startedAt: chosenAt + MIN }).map((c) => c.id) : [];
+    if (callWhileAhead) {
+      setNow(chosenAt + 2 * MIN);
+      await syncCalls(claims, chosen);
+    }
+
+    // The clock is set right (or back), and the rep goes on calling.
+    setNow((aheadMs > 0 ? FIXED_NOW : FIXED_NOW - DAY) + 10 * MIN);
+    const later = onPhone({ number: BALA, startedAt: Date.now() - 2 * MIN }, { number: STRANGER, startedAt: Date.now() - MIN });
+    const result = await syncCalls(claims, chosen);
+    advanceClock(MIN);
+    await syncCalls(claims, chosen);
+
+    expect(result).toMatchObject({ queued: 1, uploaded: 1, unknown: 1, pending: 0, error: null });
+    expect(sentIds()).toEqual([...whileAhead, later[0].id]);
+    expect(kept()).toEqual([expect.objectContaining({ call_log_id: later[1].id, phone: STRANGER })]);
+  });
+
+  test('a SIM chosen later keeps out its own calls from before the choice, also with the clock set back since', async () => {
+    await syncCalls(claims, sim);
+    const before = onPhone({ number: ASHA, handleId: 'sim-handle-2', startedAt: FIXED_NOW - MIN });
+    const second = { ...sim, handleId: 'sim-handle-2', label: 'SIM 2 · Airtel', chosenAt: FIXED_NOW };
+    await syncCalls(claims, second);
+
+    setNow(FIXED_NOW - DAY);
+    const after = onPhone({ number: BALA, handleId: 'sim-handle-2', startedAt: Date.now() });
+    await expect(syncCalls(claims, second)).resolves.toMatchObject({ uploaded: 1, error: null });
+
+    expect(sentIds()).toEqual([after[0].id]);
+    expect(sentIds()).not.toContain(before[0].id);
   });
 });
 

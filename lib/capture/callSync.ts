@@ -133,6 +133,9 @@ function failed(e: unknown, progress: Progress): SyncResult {
   };
 }
 
+/** The work SIM's choice ("handle chosenAt") whose place in the call log the cursor has read past. */
+const CURSOR_CHOICE_KEY = 'call_cursor_choice';
+
 function readCursor(): number {
   const cursor = Number(getMeta('call_cursor_id') ?? 0);
   return Number.isFinite(cursor) ? cursor : 0;
@@ -142,10 +145,17 @@ async function collect(workSim: WorkSim, progress: Progress): Promise<void> {
   const native = halviCalls();
   if (!native) return;
   const db = localDb();
+  // The chosen time is the phone's clock at setup, which may have run ahead and been set right since.
+  // So the first reading after a choice goes through the whole log and drops the calls from before the
+  // choice itself; from then on the log's own order, through the cursor, tells new calls from old, and
+  // the chosen time only bounds the reading while the clock has reached it.
+  const choice = `${workSim.handleId} ${workSim.chosenAt}`;
+  const seated = getMeta(CURSOR_CHOICE_KEY) === choice;
   for (let page = 0; page < MAX_CALL_LOG_PAGES; page += 1) {
     const cursor = readCursor();
+    const since = seated && workSim.chosenAt <= Date.now() ? workSim.chosenAt : 0;
     const { calls, lastId } = await nativeWait(
-      native.getCallsAfter(cursor, workSim.chosenAt, workSim.handleId),
+      native.getCallsAfter(cursor, since, workSim.handleId),
       'reading the call log',
     );
     // One transaction a page, the cursor written once at its end: the page commits whole or not at
@@ -159,11 +169,12 @@ async function collect(workSim: WorkSim, progress: Progress): Promise<void> {
       try {
         withLeadLookup((lookup) => {
           for (const entry of calls) {
-            const verdict = classify(entry, lookup, workSim.label);
-            if (verdict.kind === 'lead') {
+            const beforeChoice = !seated && !(entry?.startedAt >= workSim.chosenAt);
+            const verdict = beforeChoice ? null : classify(entry, lookup, workSim.label);
+            if (verdict?.kind === 'lead') {
               queue.executeSync([verdict.payload.call_log_id, JSON.stringify(verdict.payload), Date.now()]);
               progress.queued += 1;
-            } else if (verdict.kind === 'unknown') {
+            } else if (verdict?.kind === 'unknown') {
               keep.executeSync([
                 verdict.call.id,
                 verdict.phone,
@@ -187,7 +198,10 @@ async function collect(workSim: WorkSim, progress: Progress): Promise<void> {
       if (lastId > reached) reached = lastId;
       if (reached !== cursor) setMeta('call_cursor_id', String(reached));
     });
-    if (!(lastId > cursor)) break;
+    if (!(lastId > cursor)) {
+      if (!seated) setMeta(CURSOR_CHOICE_KEY, choice);
+      break;
+    }
   }
 }
 
