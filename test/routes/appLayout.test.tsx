@@ -53,11 +53,14 @@ beforeEach(async () => {
 });
 
 test('the signed-in frame logs the work SIM’s calls and hands the result to its screens', async () => {
+  // One call from before the SIM was chosen, one since.
+  fakePhone().addCall({ number: '98765 00001', type: 'outgoing', durationS: 42, startedAt: REP_SIM.chosenAt - MINUTE });
   fakePhone().addCall({ number: '98765 00001', type: 'outgoing', durationS: 42, startedAt: Date.parse('2026-03-01T10:00:00Z') });
   renderApp();
   await settle();
 
-  expect(fakePhone().argsOf('getCallsAfter')[0]).toEqual([0, REP_SIM.chosenAt, REP_SIM.handleId]);
+  expect(fakePhone().argsOf('getCallsAfter')[0]).toEqual([0, expect.any(Number), REP_SIM.handleId]);
+  expect(syncServer.callLogIds()).toEqual(['2']);
   expect(await screen.findByText('queued 1 uploaded 1')).toBeTruthy();
 });
 
