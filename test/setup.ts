@@ -13,6 +13,8 @@ import { installFakeAlert } from './fakeAlert';
 import { resetFakeLocalAuth } from './fakeLocalAuth';
 import { installFakeShare } from './fakeShare';
 import { resetFakeImagePicker } from './fakeImagePicker';
+import { cleanupAsync } from '@testing-library/react-native/pure';
+import { queryClient } from '../lib/queryClient';
 
 // requireActual shares this file's module instances, so tests and the mocks see the same state.
 jest.mock('expo-sqlite', () => jest.requireActual('./fakeSqlite').fakeSqliteModule());
@@ -46,7 +48,12 @@ beforeEach(() => {
   resetFakeImagePicker();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // Screens left mounted hand the app's cache 5-minute clean-up timers as they unmount; on real
+  // timers those keep jest from exiting. Unmount on the test's own clock, then empty the cache,
+  // which stops every such timer.
+  await cleanupAsync();
+  queryClient.clear();
   restoreClock();
 });
 
