@@ -16,7 +16,18 @@ export type FakePermissions = {
   failure: Error | null;
   /** Makes every check never settle, as a permission service that never answers would. */
   hang: boolean;
+  /** Keeps every request's dialog open until `answerDialogs()`: the rep has not answered yet. */
+  dialogsOpen: boolean;
 };
+
+let openDialogs: (() => void)[] = [];
+
+/** The rep answers every dialog still open, as `answers` and `granted` now say. */
+export function answerDialogs(): void {
+  const waiting = openDialogs;
+  openDialogs = [];
+  for (const answer of waiting) answer();
+}
 
 let current: FakePermissions | null = null;
 
@@ -28,8 +39,10 @@ export function installFakePermissions(setup: { apiLevel?: number; granted?: str
     requests: [],
     failure: null,
     hang: false,
+    dialogsOpen: false,
   };
   current = fake;
+  openDialogs = [];
   Object.defineProperty(Platform, 'Version', { configurable: true, get: () => fake.apiLevel });
   jest.spyOn(PermissionsAndroid, 'check').mockImplementation(async (p: Permission) => {
     if (fake.failure) throw fake.failure;
@@ -42,9 +55,12 @@ export function installFakePermissions(setup: { apiLevel?: number; granted?: str
     if (answer === 'granted') fake.granted.add(p);
     return answer;
   };
+  const stillOpen = (ps: Permission[]) => fake.dialogsOpen && ps.some((p) => !fake.granted.has(p));
+  const dialog = () => new Promise<void>((resolve) => openDialogs.push(resolve));
   jest.spyOn(PermissionsAndroid, 'requestMultiple').mockImplementation(async (ps: Permission[]) => {
     if (fake.failure) throw fake.failure;
     fake.requests.push([...ps]);
+    if (stillOpen(ps)) await dialog();
     const out: Record<string, Answer> = {};
     for (const p of ps) out[p] = ask(p);
     return out as never;
@@ -52,6 +68,7 @@ export function installFakePermissions(setup: { apiLevel?: number; granted?: str
   jest.spyOn(PermissionsAndroid, 'request').mockImplementation(async (p: Permission) => {
     if (fake.failure) throw fake.failure;
     fake.requests.push([p]);
+    if (stillOpen([p])) await dialog();
     return ask(p) as never;
   });
   return fake;

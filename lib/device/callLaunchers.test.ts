@@ -1,9 +1,10 @@
 import { PermissionsAndroid } from 'react-native';
 import { alerts } from '../../test/fakeAlert';
 import { fakeLinking } from '../../test/fakeLinking';
-import { fakePermissions, installFakePermissions } from '../../test/fakePermissions';
+import { answerDialogs, fakePermissions, installFakePermissions } from '../../test/fakePermissions';
 import { DEFAULT_SIM, fakePhone, removeFakePhone } from '../../test/fakePhone';
-import { advanceClock, fixClock } from '../../test/clock';
+import { advanceClock, fixClock, useFakeClock } from '../../test/clock';
+import { WAIT_LIMITS } from '../session/waits';
 import { CALL_START_MS, callOnWorkSim, openSms, openWhatsApp } from './callLaunchers';
 import type { WorkSim } from './workSim';
 
@@ -127,6 +128,39 @@ describe('one call at a time', () => {
     await expect(callOnWorkSim(OTHER, SIM)).resolves.toBe(true);
     expect(made()).toEqual([PHONE, OTHER]);
     expect(alerts()).toEqual([]);
+  });
+
+  it('a clock set back while the call was on holds no later call back', async () => {
+    fixClock();
+    fakePermissions().granted.add(CALL_PHONE);
+    await expect(callOnWorkSim(PHONE, SIM)).resolves.toBe(true);
+    fakePhone().callState = { state: 'offhook', number: PHONE };
+    advanceClock(-60 * 60_000);
+    fakePhone().callState = { state: 'idle', number: '' };
+    await expect(callOnWorkSim(OTHER, SIM)).resolves.toBe(true);
+    expect(made()).toEqual([PHONE, OTHER]);
+  });
+
+  it('a call permission dialog that never answers holds later calls only for the prompt limit', async () => {
+    useFakeClock();
+    fakePermissions().dialogsOpen = true;
+    const first = callOnWorkSim(PHONE, SIM);
+    await jest.advanceTimersByTimeAsync(WAIT_LIMITS.promptMs - 1);
+    await expect(callOnWorkSim(OTHER, null)).resolves.toBe(false);
+
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(first).resolves.toBe(false);
+    expect(alerts().map((a) => a.title)).toEqual(['Phone access needed']);
+    await expect(callOnWorkSim(OTHER, null)).resolves.toBe(true);
+    expect(made()).toEqual([`tel:${OTHER}`]);
+
+    // Granted at last, long after: the tap it answers was given up, so it places nothing.
+    fakePermissions().answers.set(CALL_PHONE, 'granted');
+    answerDialogs();
+    await jest.advanceTimersByTimeAsync(CALL_START_MS);
+    expect(made()).toEqual([`tel:${OTHER}`]);
+    await expect(callOnWorkSim(PHONE, SIM)).resolves.toBe(true);
+    expect(made()).toEqual([PHONE, `tel:${OTHER}`]);
   });
 
   it('a call that did not go out holds nothing back', async () => {

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Alert, Linking, PermissionsAndroid } from 'react-native';
 import { e164Schema } from '@halvi/shared';
 import { halviCalls, type HalviCallsModule } from '../../native/halviCalls';
+import { TimeoutError, WAIT_LIMITS, withinTime } from '../session/waits';
 import type { WorkSim } from './workSim';
 
 // Numbers come from backend records: only "+" and digits ever go into a link or a native call.
@@ -11,9 +12,15 @@ function e164Of(phone: unknown): string | null {
   return e164Schema.safeParse(compact).success ? compact : null;
 }
 
+// A prompt that never answers counts as refused, or the one-call guard would hold every later call;
+// its late answer is dropped, so it never places the call it was asked for.
 async function callPermissionGranted(): Promise<boolean> {
   try {
-    const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.CALL_PHONE);
+    const answer = await withinTime(
+      PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.CALL_PHONE),
+      WAIT_LIMITS.promptMs,
+      () => new TimeoutError('the call permission prompt took too long'),
+    );
     return answer === PermissionsAndroid.RESULTS.GRANTED;
   } catch {
     return false;

@@ -12,6 +12,8 @@ export type WaitLimits = {
   uploadMs: number;
   /** The recordings turn of a sync run, all its jobs together: the run's slot is freed after it. */
   recordingsTurnMs: number;
+  /** A system prompt the rep is to answer (the call permission): a tap waiting on it is given up after it. */
+  promptMs: number;
 };
 
 const DEFAULT_LIMITS: WaitLimits = {
@@ -20,6 +22,7 @@ const DEFAULT_LIMITS: WaitLimits = {
   nativeMs: 60_000,
   uploadMs: 600_000,
   recordingsTurnMs: 180_000,
+  promptMs: 60_000,
 };
 
 /** The limits in force; tests shorten them with `setWaitLimitsForTests`. */
