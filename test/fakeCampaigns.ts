@@ -1,9 +1,9 @@
 // The server's side of dialer campaigns as a small working model on the fake backend: the `campaigns`
-// table, and the four campaign RPCs over it. The server holds one lead per campaign for the rep until a
-// result is reported: `next_campaign_lead` hands the held lead out again, `finish_campaign_lead` refuses
+// table, and the four campaign RPCs over it. The server holds one lead per campaign for each rep (told
+// apart by the request's ID token) until a result is reported: `next_campaign_lead` hands the held lead out again, `finish_campaign_lead` refuses
 // "NOT_CLAIMED" for a lead not held. "released" puts the lead back first in line; every other result
 // finishes it. A test overrides one reply with `backend.onRpc` (later answers win), or sets `reply`.
-import { fail, ok, type FakeBackend, type FakeReply } from './fakeBackend';
+import { fail, ok, type FakeBackend, type FakeReply, type FakeRequest } from './fakeBackend';
 
 export type FakeCampaignLead = {
   id: string;
@@ -33,8 +33,8 @@ export type FinishedLead = { campaign: string; lead: string; result: string };
 export type CampaignServer = {
   /** Every result the server accepted, oldest first. */
   finished: FinishedLead[];
-  /** The lead held for the rep in a campaign, or undefined. */
-  held(campaignId: string): string | undefined;
+  /** The lead held in a campaign for the rep of that Firebase uid (for any rep without one), or undefined. */
+  held(campaignId: string, uid?: string): string | undefined;
   /** Replaces the next-lead logic of one campaign with a fixed reply (a state the model does not reach). */
   reply(campaignId: string, answer: unknown): void;
   /**
@@ -58,7 +58,10 @@ function asLead(lead: FakeCampaignLead) {
 
 export function serveCampaigns(backend: FakeBackend, campaigns: FakeCampaign[]): CampaignServer {
   const queues = new Map<string, FakeCampaignLead[]>();
-  const held = new Map<string, FakeCampaignLead>();
+  // By campaign, then by the rep's Firebase uid.
+  const held = new Map<string, Map<string, FakeCampaignLead>>();
+  const holdsOf = (id: string) => held.get(id) ?? held.set(id, new Map()).get(id)!;
+  const repOf = (req: FakeRequest) => /^Bearer id-token\.(.+)\.\d+$/.exec(req.headers.authorization ?? '')?.[1] ?? '';
   const fixed = new Map<string, unknown>();
   const finished: FinishedLead[] = [];
   const holds: Promise<void>[] = [];
@@ -89,21 +92,21 @@ export function serveCampaigns(backend: FakeBackend, campaigns: FakeCampaign[]):
   };
 
   backend.onRpc('next_campaign_lead', (req): FakeReply | Promise<FakeReply> => {
-    const reply = nextLead(String((req.body as { p_campaign?: unknown }).p_campaign));
+    const reply = nextLead(String((req.body as { p_campaign?: unknown }).p_campaign), repOf(req));
     const hold = holds.shift();
     return hold ? hold.then(() => reply) : reply;
   });
 
-  function nextLead(id: string): FakeReply {
+  function nextLead(id: string, rep: string): FakeReply {
     if (fixed.has(id)) return ok(fixed.get(id));
     const row = campaign(id);
     if (!row) return fail(400, { code: 'P0001', message: 'NOT_FOUND' });
     if (row.status !== 'running') return ok({ state: 'not_running', status: row.status });
-    let lead = held.get(id);
+    let lead = holdsOf(id).get(rep);
     if (!lead) {
       lead = queues.get(id)?.shift();
       if (!lead) return ok({ state: 'finished', progress: progress(id) });
-      held.set(id, lead);
+      holdsOf(id).set(rep, lead);
     }
     return ok({ state: 'ok', lead: asLead(lead), progress: progress(id) });
   }
@@ -111,9 +114,9 @@ export function serveCampaigns(backend: FakeBackend, campaigns: FakeCampaign[]):
   backend.onRpc('finish_campaign_lead', (req): FakeReply => {
     const body = req.body as { p_campaign?: string; p_lead?: string; p_result?: string };
     const id = String(body.p_campaign);
-    const lead = held.get(id);
+    const lead = holdsOf(id).get(repOf(req));
     if (!lead || lead.id !== body.p_lead) return fail(400, { code: 'P0001', message: 'NOT_CLAIMED' });
-    held.delete(id);
+    holdsOf(id).delete(repOf(req));
     if (body.p_result === 'released') queues.get(id)?.unshift(lead);
     finished.push({ campaign: id, lead: lead.id, result: String(body.p_result) });
     return ok(null);
@@ -141,7 +144,7 @@ export function serveCampaigns(backend: FakeBackend, campaigns: FakeCampaign[]):
 
   return {
     finished,
-    held: (id) => held.get(id)?.id,
+    held: (id, uid) => (uid === undefined ? [...holdsOf(id).values()][0] : holdsOf(id).get(uid))?.id,
     reply(id, answer) {
       fixed.set(id, answer);
     },

@@ -33,7 +33,8 @@ export function fetchAppSettings(reuseRecent = false): Promise<MyAppSettings> {
   }
   if (!loading) {
     const load = loadAppSettings().then((settings) => {
-      lastRead = { at: Date.now(), settings };
+      // A read forgotten while it was under way (the rep left) is never kept for the next one.
+      if (loading === load) lastRead = { at: Date.now(), settings };
       return settings;
     });
     loading = load;
@@ -45,10 +46,15 @@ export function fetchAppSettings(reuseRecent = false): Promise<MyAppSettings> {
   return loading;
 }
 
-/** Tests only: the process starts with no read. */
-export function resetAppSettingsReadsForTests(): void {
+/** Forgets the signed-in rep's read and the one under way: the next rep's switches and prefs are read afresh. */
+export function forgetAppSettingsReads(): void {
   loading = null;
   lastRead = null;
+}
+
+/** Tests only: the process starts with no read. */
+export function resetAppSettingsReadsForTests(): void {
+  forgetAppSettingsReads();
 }
 
 async function loadAppSettings(): Promise<MyAppSettings> {

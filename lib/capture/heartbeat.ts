@@ -65,7 +65,7 @@ export type AgentStatus = {
 
 type PresenceNow = { presence: AgentPresence; leadId: string | null };
 
-// Shared by every heartbeat of this process; a new process starts over.
+// Shared by every heartbeat of the signed-in rep; a new process or the next rep starts over.
 let lastPresence: { presence: string; since: string } | null = null;
 let wrapUp = false;
 let currentLeadId: string | null = null;
@@ -220,9 +220,14 @@ export async function sendHeartbeat(claims: SessionClaims, workSim: WorkSim, pre
   if (error) throw new Error(error.message || 'heartbeat failed');
 }
 
-/** Tests only: a new process's heartbeat state. */
-export function resetHeartbeatForTests(): void {
+/** Forgets the signed-in rep's presence, its start and their lead: the next rep's presence starts afresh. */
+export function forgetPresence(): void {
   lastPresence = null;
   wrapUp = false;
   currentLeadId = null;
+}
+
+/** Tests only: a new process's heartbeat state. */
+export function resetHeartbeatForTests(): void {
+  forgetPresence();
 }

@@ -1,4 +1,4 @@
-// The campaign dials in progress, one per campaign, for the life of the app process (never stored).
+// The signed-in rep's campaign dials in progress, one per campaign, for the life of the session (never stored).
 
 export type ActiveDial = { campaignId: string; leadId: string; phone: string; dialledAt: number };
 
@@ -33,7 +33,12 @@ export function isCampaignCall(leadId: string): boolean {
   return lastCampaignLead !== null && leadId === lastCampaignLead;
 }
 
-export function resetActiveDialForTests(): void {
+/** Forgets every dial and the last campaign lead: they are the signed-in rep's, never the next one's. */
+export function forgetActiveDials(): void {
   dials.clear();
   lastCampaignLead = null;
+}
+
+export function resetActiveDialForTests(): void {
+  forgetActiveDials();
 }

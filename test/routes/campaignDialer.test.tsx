@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { queryClient } from '../../lib/queryClient';
 import { activeDial, isCampaignCall, resetActiveDialForTests } from '../../lib/data/activeDial';
 import { resetLocalDbForTests } from '../../lib/device/localDb';
+import { saveWorkSim } from '../../lib/device/workSim';
 import { resetHeartbeatForTests } from '../../lib/capture/heartbeat';
 import { backend } from '../appBackend';
 import { appRoutes, REP_ID, REP_SIM as SIM, startSignedIn } from '../appRoutes';
@@ -13,6 +14,7 @@ import { serveCampaigns, type CampaignServer, type FakeCampaign, type FakeCampai
 import { serveLeads, serveSyncCalls } from '../fakeCrm';
 import { installFakePermissions, type FakePermissions } from '../fakePermissions';
 import { fakePhone, removeFakePhone } from '../fakePhone';
+import { fakeFirebase, repClaims } from '../fakeFirebase';
 import { fakeLinking } from '../fakeLinking';
 import { advanceClock, useFakeClock } from '../clock';
 
@@ -863,5 +865,40 @@ describe('leaving in the middle loses no result', () => {
     expect(screen.getByText('Lead 1')).toBeTruthy();
     expect(finishes()).toEqual([]);
     expect(server.held(CID)).toBe(L1.id);
+  });
+});
+
+describe('a change of rep', () => {
+  const NEXT_REP = '55555555-5555-4555-8555-555555555555';
+
+  test('the next rep opening the campaign finds none of the last rep’s dial, and Skip reports their own lead', async () => {
+    await openCampaign();
+    const lastRep = fakeFirebase.currentUser!.uid;
+    fireEvent.press(screen.getByRole('button', CALL_NOW));
+    await settle();
+    await returnToApp();
+    expect(screen.getByText(SAVING)).toBeTruthy();
+
+    // The identity service signs the rep out while their call is still to be reported.
+    await act(async () => fakeFirebase.signOutNow());
+    await settle();
+    await act(() => saveWorkSim({ ...SIM, userId: NEXT_REP }));
+    await act(async () => {
+      fakeFirebase.signIn({ claims: repClaims({ halvi_user_id: NEXT_REP }) });
+    });
+    await settle();
+    act(() => router.push(`/campaign/${CID}`));
+    await settle();
+
+    expect(screen.queryByText(SAVING)).toBeNull();
+    expect(screen.getByText('NEXT CALL')).toBeTruthy();
+    expect(screen.getByText('Lead 2')).toBeTruthy();
+    expect(isCampaignCall(L1.id)).toBe(false);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
+    await settle();
+    expect(finishes()).toEqual([{ p_campaign: CID, p_lead: L2.id, p_result: 'skipped' }]);
+    expect(server.held(CID, lastRep)).toBe(L1.id);
+    expect(alerts()).toEqual([]);
   });
 });
