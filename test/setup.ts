@@ -14,7 +14,6 @@ import { resetFakeLocalAuth } from './fakeLocalAuth';
 import { installFakeShare } from './fakeShare';
 import { resetFakeImagePicker } from './fakeImagePicker';
 import { cleanupAsync } from '@testing-library/react-native/pure';
-import { queryClient } from '../lib/queryClient';
 
 // requireActual shares this file's module instances, so tests and the mocks see the same state.
 jest.mock('expo-sqlite', () => jest.requireActual('./fakeSqlite').fakeSqliteModule());
@@ -53,7 +52,8 @@ afterEach(async () => {
   // timers those keep jest from exiting. Unmount on the test's own clock, then empty the cache,
   // which stops every such timer.
   await cleanupAsync();
-  queryClient.clear();
+  // Loaded only now: a test file may load the cache behind its own fakes first.
+  jest.requireActual<typeof import('../lib/queryClient')>('../lib/queryClient').queryClient.clear();
   restoreClock();
 });
 
