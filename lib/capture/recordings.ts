@@ -112,7 +112,7 @@ export function nameHasNumber(name: string, phone: string): boolean {
   return name.replace(/\D/g, '').includes(wanted);
 }
 
-// Recorders stamp names with the date and time ("20260302", "20260302110000"): such a run is no number.
+// Recorders stamp names with the date and time ("20260302", "2026-03-02 11-00-00"): such a run is no number.
 function isDateStamp(run: string): boolean {
   const parts = /^20\d\d(\d\d)(\d\d)(?:(\d\d)(\d\d)(\d\d)?)?$/.exec(run);
   if (!parts) return false;
