@@ -42,6 +42,8 @@ export type CampaignServer = {
    * waits, as on a slow network, until the returned function sends it.
    */
   holdNextAnswer(): () => void;
+  /** The same for the next `finish_campaign_lead`: the result is taken at once, its answer waits. */
+  holdNextFinish(): () => void;
 };
 
 function asLead(lead: FakeCampaignLead) {
@@ -65,6 +67,12 @@ export function serveCampaigns(backend: FakeBackend, campaigns: FakeCampaign[]):
   const fixed = new Map<string, unknown>();
   const finished: FinishedLead[] = [];
   const holds: Promise<void>[] = [];
+  const finishHolds: Promise<void>[] = [];
+  const waitFor = (holdList: Promise<void>[]) => {
+    let send = () => undefined as void;
+    holdList.push(new Promise((resolve) => (send = resolve)));
+    return () => send();
+  };
 
   for (const c of campaigns) queues.set(c.id, [...(c.leads ?? [])]);
   backend.seed(
@@ -111,7 +119,13 @@ export function serveCampaigns(backend: FakeBackend, campaigns: FakeCampaign[]):
     return ok({ state: 'ok', lead: asLead(lead), progress: progress(id) });
   }
 
-  backend.onRpc('finish_campaign_lead', (req): FakeReply => {
+  backend.onRpc('finish_campaign_lead', (req): FakeReply | Promise<FakeReply> => {
+    const reply = finishLead(req);
+    const hold = finishHolds.shift();
+    return hold ? hold.then(() => reply) : reply;
+  });
+
+  function finishLead(req: FakeRequest): FakeReply {
     const body = req.body as { p_campaign?: string; p_lead?: string; p_result?: string };
     const id = String(body.p_campaign);
     const lead = holdsOf(id).get(repOf(req));
@@ -120,7 +134,7 @@ export function serveCampaigns(backend: FakeBackend, campaigns: FakeCampaign[]):
     if (body.p_result === 'released') queues.get(id)?.unshift(lead);
     finished.push({ campaign: id, lead: lead.id, result: String(body.p_result) });
     return ok(null);
-  });
+  }
 
   backend.onRpc('campaign_progress', (req): FakeReply => {
     const ids = (req.body as { p_ids?: string[] }).p_ids ?? [];
@@ -148,10 +162,7 @@ export function serveCampaigns(backend: FakeBackend, campaigns: FakeCampaign[]):
     reply(id, answer) {
       fixed.set(id, answer);
     },
-    holdNextAnswer() {
-      let send = () => undefined as void;
-      holds.push(new Promise((resolve) => (send = resolve)));
-      return () => send();
-    },
+    holdNextAnswer: () => waitFor(holds),
+    holdNextFinish: () => waitFor(finishHolds),
   };
 }

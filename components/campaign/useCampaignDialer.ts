@@ -72,6 +72,7 @@ export function createCampaignDialer(campaignId: string, publish: (view: DialerV
   let checkAgain = false;
   let finishing = false;
   let lastSkipAt = Number.NEGATIVE_INFINITY;
+  let reportedLead: string | null = null;
 
   const set = (patch: Partial<DialerView>) => {
     view = { ...view, ...patch };
@@ -138,6 +139,11 @@ export function createCampaignDialer(campaignId: string, publish: (view: DialerV
     if (view.phase === 'dialling' || view.phase === 'syncing') set({ phase: 'ready' });
   }
 
+  // A reported lead stays drawn until the next answer comes, but is no longer the rep's to hand back.
+  function reported(leadId: string) {
+    if (okLead()?.id === leadId) reportedLead = leadId;
+  }
+
   async function loadNext(after: AfterLoad) {
     if (gone()) return;
     stopCountdown();
@@ -148,6 +154,7 @@ export function createCampaignDialer(campaignId: string, publish: (view: DialerV
       // A newer load, a report, or Back came meanwhile: this answer is no longer the one to act on.
       if (load !== loads || gone()) return;
       answerAt = Date.now();
+      reportedLead = null;
       set({ answer, loadFailed: false, phase: 'ready' });
       if (answer.state !== 'ok') return;
       if (after === 'dial') void dialLead(answer.lead);
@@ -179,6 +186,7 @@ export function createCampaignDialer(campaignId: string, publish: (view: DialerV
         }
         await finishCampaignLead(campaignId, dial.leadId, result);
         clearActiveDial(dial);
+        reported(dial.leadId);
         if (finishing) return;
         await queryClient.invalidateQueries({ queryKey: CAMPAIGNS_QUERY_PREFIX });
         await loadNext('countdown');
@@ -204,6 +212,7 @@ export function createCampaignDialer(campaignId: string, publish: (view: DialerV
     try {
       await finishCampaignLead(campaignId, leadId, result);
       if (dial) clearActiveDial(dial);
+      reported(leadId);
       await queryClient.invalidateQueries({ queryKey: CAMPAIGNS_QUERY_PREFIX });
     } catch {
       Alert.alert('Couldn’t update the campaign', 'Check your connection and try again.');
@@ -294,7 +303,7 @@ export function createCampaignDialer(campaignId: string, publish: (view: DialerV
         return;
       }
       const lead = okLead();
-      if (lead) void finishLead(lead.id, 'released');
+      if (lead && lead.id !== reportedLead) void finishLead(lead.id, 'released');
       else leave();
     },
     dispose() {

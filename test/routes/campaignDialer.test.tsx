@@ -264,16 +264,22 @@ describe('a call that never comes under the dialled lead', () => {
   });
 
   // The rep taps Skip just as a sync brings the call in: the check under way never acts after the skip.
-  test('a dial check still reading when “Skip” is tapped reports nothing after the skip', async () => {
+  test.each([
+    ['after the skip was reported', false],
+    ['while the skip is still being reported', true],
+  ])('a dial check still reading when “Skip” is tapped, answering %s, reports nothing of its own', async (_case, slowSkip) => {
     await dialOnOtherSim();
     let read = () => undefined as void;
     backend().onTable('calls', 'GET', (req, b) =>
       req.params.or ? new Promise((resolve) => (read = () => resolve(ok([{ status: 'connected' }])))) : b.fromStore(req),
     );
+    const skipReported = slowSkip ? server.holdNextFinish() : () => undefined;
     await returnToApp();
     fireEvent.press(screen.getByRole('button', SKIP));
     await settle();
     act(() => read());
+    await settle();
+    act(() => skipReported());
     await seconds(10);
     expect(finishes()).toEqual([{ p_campaign: CID, p_lead: L1.id, p_result: 'skipped' }]);
     expect(screen.getByText('Lead 2')).toBeTruthy();
@@ -538,6 +544,45 @@ describe('leaving, and answers loaded long ago', () => {
     expect(backend().requestsTo('next_campaign_lead')).toHaveLength(1);
   });
 
+  test('back during “Loading…” after a report hands back nothing already reported, and leaves', async () => {
+    await openCampaign();
+    const sendAnswer = server.holdNextAnswer();
+    fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
+    await settle();
+    expect(screen.getByText('Loading…')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', BACK));
+    await settle();
+    act(() => sendAnswer());
+    await settle();
+    expect(finishes()).toEqual([{ p_campaign: CID, p_lead: L1.id, p_result: 'skipped' }]);
+    expect(app.getPathname()).toBe('/dialer');
+    expect(alerts()).toEqual([]);
+  });
+
+  test('back during “Loading…” whose hand-back fails tells the rep and brings the lead up again', async () => {
+    await openCampaign();
+    // The rep looks at another screen and comes back: the dialer asks for its lead again, slowly.
+    act(() => router.push('/lead/x'));
+    await settle();
+    const sendAnswer = server.holdNextAnswer();
+    act(() => router.back());
+    await settle();
+    expect(screen.getByText('Loading…')).toBeTruthy();
+
+    backend().onRpc('finish_campaign_lead', fail(500, { message: 'down' }));
+    fireEvent.press(screen.getByRole('button', BACK));
+    await settle();
+    act(() => sendAnswer());
+    await settle();
+    expect(finishes()).toEqual([{ p_campaign: CID, p_lead: L1.id, p_result: 'released' }]);
+    expect(alerts().map((a) => a.title)).toEqual(['Couldn’t update the campaign']);
+    expect(app.getPathname()).toBe(`/campaign/${CID}`);
+    expect(screen.queryByText('Loading…')).toBeNull();
+    expect(screen.getByRole('button', CALL_NOW)).toBeTruthy();
+    expect(server.held(CID)).toBe(L1.id);
+  });
+
   test('back while the next lead loads: its late answer starts no countdown and dials nothing', async () => {
     const sendAnswer = await closeFormBeforeNextLead(3);
     expect(screen.getByText('Loading…')).toBeTruthy();
@@ -762,6 +807,24 @@ describe('presses while something is under way', () => {
     await settle();
     expect(finishes().map((f) => (f as { p_lead: string }).p_lead)).toEqual([L1.id, L2.id]);
     expect(screen.getByText('Lead 3')).toBeTruthy();
+  });
+
+  test.each([
+    ['during a call', true, 2],
+    ['while the lead on show is handed back', false, 3],
+  ])('Back tapped again %s goes back one screen, not two', async (_case, dialFirst, taps) => {
+    await openCampaign();
+    if (dialFirst) {
+      fireEvent.press(screen.getByRole('button', CALL_NOW));
+      await settle();
+    }
+    const back = screen.getByRole('button', { name: 'Back to campaigns' });
+    // Taps in one frame, before the screen goes.
+    act(() => {
+      for (let i = 0; i < taps; i += 1) fireEvent.press(back);
+    });
+    await settle();
+    expect(app.getPathname()).toBe('/dialer');
   });
 
   test.each([['Skip'], ['Pause']])('a second “%s”, or “Call now”, while the first is reported does nothing', async (name) => {
