@@ -232,6 +232,24 @@ describe('marking done', () => {
     ]);
     expect(names()).toEqual(['Call Asha Rao', 'Call Bilal Khan']);
   });
+
+  test.each([
+    ['a “done” that failed', () => backend().onTable('follow_ups', 'PATCH', () => Promise.reject(networkFailure())), 1],
+    // The write went through, but the refreshed list still has the follow-up.
+    ['a refresh that still lists it', () => backend().onTable('follow_ups', 'PATCH', { data: [{ id: 'f-1' }] }), 0],
+  ])('after %s, its Done can be tapped again', async (_case, arrange, alertsShown) => {
+    const done = () => screen.getByRole('button', { name: 'Mark follow-up with Asha Rao done' });
+    arrange();
+    await openFollowUps();
+    fireEvent.press(done());
+    await settle();
+    expect(alerts()).toHaveLength(alertsShown);
+    expect(done()).toBeEnabled();
+
+    fireEvent.press(done());
+    await settle();
+    expect(backend().requestsTo('follow_ups', 'PATCH')).toHaveLength(2);
+  });
 });
 
 describe('a card', () => {
