@@ -1,6 +1,6 @@
 // The preview's entry, loaded in place of the router's: the models start first, then the app as it is.
 import AppRegistry from 'react-native-web/dist/exports/AppRegistry';
-import { DialogHost } from './device/alert';
+import { DialogHost, holdHistoryUnderDialogs } from './device/alert';
 import { publishRelease } from './models/downloads';
 import { installNetwork } from './models/network';
 import { chooseWorkSim, deliverPush, signInWithCode, startIdentity } from './models/identity';
@@ -42,6 +42,8 @@ function start(): void {
   document.body.appendChild(layer);
   AppRegistry.registerComponent('system-dialogs', () => DialogHost);
   AppRegistry.runApplication('system-dialogs', { rootTag: layer });
+  // Before the router listens to the history, so a Back under a dialog never reaches it.
+  holdHistoryUnderDialogs();
   installNetwork();
   previewPhone();
   startIdentity();

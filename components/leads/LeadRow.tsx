@@ -9,12 +9,15 @@ import { theme } from '../theme';
 import { RowAction } from './RowAction';
 import { rowStyles } from './rowStyles';
 
+// The line wraps between words but never inside a time: "5d ago" or "Fri 1:56 am" stays on one line.
+const unbroken = (time: string) => time.replace(/ /g, '\u00a0');
+
 /** The line under a lead's name: its stage, then its next follow-up, its last activity or neither. */
 export function leadLine(lead: LeadListItem, zone: string, now: number): string {
   const stage = lead.stage ?? 'No stage';
   let when = 'Not contacted yet';
-  if (lead.nextFollowUpAt) when = followUpLabel(lead.nextFollowUpAt, zone, now).text;
-  else if (lead.lastActivityAt) when = `Last activity ${timeAgo(lead.lastActivityAt, zone, now)}`;
+  if (lead.nextFollowUpAt) when = unbroken(followUpLabel(lead.nextFollowUpAt, zone, now).text);
+  else if (lead.lastActivityAt) when = `Last activity ${unbroken(timeAgo(lead.lastActivityAt, zone, now))}`;
   return `${stage} · ${when}`;
 }
 

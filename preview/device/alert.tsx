@@ -1,9 +1,10 @@
 // React Native's Alert as Android shows it, drawn over the app in the page (react-native-web's does
 // nothing): the title, the message and at most three buttons (neutral, negative, positive from left to
-// right); a button closes the dialog, then runs its handler. A tap beside it does nothing, as on Android
-// unless the caller asks otherwise (no caller here does).
+// right); a button closes the dialog, then runs its handler. A tap beside it does nothing. The dialog
+// holds its screen: the browser's Back and Forward, the phone's Back, never move the app under it;
+// Back closes the top dialog only when the caller made it cancelable, as Android does.
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View, type AlertButton } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type AlertButton, type AlertOptions } from 'react-native';
 import { theme } from '../../components/theme';
 
 export type OpenDialog = {
@@ -11,6 +12,8 @@ export type OpenDialog = {
   title: string;
   message: string;
   buttons: { text: string; onPress?: () => void }[];
+  cancelable: boolean;
+  onDismiss?: () => void;
 };
 
 let open: readonly OpenDialog[] = [];
@@ -31,7 +34,7 @@ export function openDialogs(): readonly OpenDialog[] {
   return open;
 }
 
-function alert(title: string, message?: string, buttons?: AlertButton[]): void {
+function alert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
   // Android keeps three buttons and drops the rest; without buttons it shows one "OK".
   const given: AlertButton[] = buttons ? buttons.slice(0, 3) : [{ text: 'OK' }];
   const shown = given
@@ -43,8 +46,56 @@ function alert(title: string, message?: string, buttons?: AlertButton[]): void {
     title: title || '',
     message: message || '',
     buttons: shown,
+    cancelable: options?.cancelable === true,
+    onDismiss: options?.onDismiss,
   };
   setOpen([...open, dialog]);
+}
+
+/** Back pressed while dialogs are open: the top one closes if cancelable. False when none is open. */
+export function pressBack(): boolean {
+  const top = open[open.length - 1];
+  if (!top) return false;
+  if (top.cancelable) {
+    close(top.id);
+    top.onDismiss?.();
+  }
+  return true;
+}
+
+type NavigationEvent = Event & { navigationType?: string };
+type WindowWithNavigation = Window & {
+  navigation?: { currentEntry: { index: number } | null } & EventTarget;
+};
+
+/**
+ * Keeps the page's history where it is while a dialog is open: a Back or Forward is undone before the
+ * router hears of it, and counts as Android's Back. Must run before the app listens to the history.
+ */
+export function holdHistoryUnderDialogs(win: WindowWithNavigation = window): void {
+  const navigation = win.navigation;
+  if (!navigation) return;
+  const at = () => navigation.currentEntry?.index ?? 0;
+  let shown = at();
+  // Set while the step back to where the app is has not landed yet.
+  let returning = false;
+  navigation.addEventListener('currententrychange', (event: NavigationEvent) => {
+    if (event.navigationType === 'traverse' && (open.length > 0 || returning)) return;
+    shown = at();
+  });
+  win.addEventListener('popstate', (event) => {
+    if (returning && at() === shown) {
+      returning = false;
+      event.stopImmediatePropagation();
+      return;
+    }
+    if (open.length === 0) return;
+    event.stopImmediatePropagation();
+    if (at() === shown) return;
+    returning = true;
+    win.history.go(shown - at());
+    pressBack();
+  });
 }
 
 const Alert = { alert, prompt: () => undefined };

@@ -38,12 +38,23 @@ const SIGN_OUT = {
   buttons: ['Cancel', 'Sign out'],
 };
 
-/** On Settings: "Sign out", the confirmation read and accepted; the sign-in screen shows nothing of the rep. */
+/** On Settings: "Sign out", the confirmation read, the browser's Back tried under it, and accepted; the sign-in
+ * screen shows nothing of the rep. */
 async function signOut(walk, rep, prefix) {
   await walk.screen(`${prefix}sign-out confirmation`, {
     open: () => walk.press('Sign out'),
     dialog: SIGN_OUT,
   });
+  // A dialog holds its screen, as on the phone: Back leaves Settings under it and the dialog up.
+  const settings = walk.page.url();
+  await walk.screen(`${prefix}sign-out confirmation after Back`, {
+    open: () => walk.page.goBack({ waitUntil: 'commit' }),
+    texts: ['CALLING', 'Sign out?'],
+    dialog: SIGN_OUT,
+  });
+  if (walk.page.url() !== settings) {
+    walk.faults.push(`${prefix}sign-out confirmation after Back: the app moved to ${new URL(walk.page.url()).pathname} under the dialog`);
+  }
   await walk.answer('Sign out');
   // The rep's screen stays until the sign-out is done; from the sign-in screen on, nothing of theirs shows.
   await walk.page.getByText('Sign in with your work number', { exact: true }).waitFor();

@@ -63,6 +63,56 @@ function hiddenBelow() {
   return extra;
 }
 
+// Texts over a ring (an image drawn as a circle's stroke) must stay inside the stroke: every corner of
+// every line of theirs lies in the circle's inside. Runs in the page; gives each text that pokes out.
+function textsOutsideRings() {
+  const out = [];
+  for (const ring of document.querySelectorAll('[role="img"]')) {
+    const svg = ring.querySelector('svg');
+    const circle = svg?.querySelector('circle[stroke-width]');
+    if (!circle || ring.closest('[aria-hidden="true"]') || !ring.checkVisibility({ visibilityProperty: true })) continue;
+    const box = svg.getBoundingClientRect();
+    const scale = box.width / svg.viewBox.baseVal.width;
+    const cx = box.left + Number(circle.getAttribute('cx')) * scale;
+    const cy = box.top + Number(circle.getAttribute('cy')) * scale;
+    const inner = (Number(circle.getAttribute('r')) - Number(circle.getAttribute('stroke-width')) / 2) * scale;
+    const nodes = document.createTreeWalker(ring, NodeFilter.SHOW_TEXT);
+    while (nodes.nextNode()) {
+      const range = document.createRange();
+      range.selectNodeContents(nodes.currentNode);
+      let over = 0;
+      for (const r of range.getClientRects()) {
+        for (const [x, y] of [[r.left, r.top], [r.right, r.top], [r.left, r.bottom], [r.right, r.bottom]]) {
+          over = Math.max(over, Math.hypot(x - cx, y - cy) - inner);
+        }
+      }
+      if (over > 0.5) out.push(`"${nodes.currentNode.textContent}" runs ${over.toFixed(1)} px over its ring's stroke`);
+    }
+  }
+  return out;
+}
+
+// A time phrase a rep reads as one ("5d ago", "24 Dec", "3:00 pm") never breaks over two lines.
+const TIME_PHRASE = String.raw`just\snow|\d+[mhd]\sago|\d{1,2}\s(?:Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sept?|Oct|Nov|Dec)\b|\d{1,2}:\d{2}\s[ap]m`;
+
+function brokenTimePhrases(source) {
+  const out = [];
+  const nodes = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  while (nodes.nextNode()) {
+    const node = nodes.currentNode;
+    const el = node.parentElement;
+    if (!el || el.closest('[aria-hidden="true"]') || !el.checkVisibility({ visibilityProperty: true })) continue;
+    for (const match of node.textContent.matchAll(new RegExp(source, 'g'))) {
+      const range = document.createRange();
+      range.setStart(node, match.index);
+      range.setEnd(node, match.index + match[0].length);
+      const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+      if (lines.size > 1) out.push(`"${match[0]}" breaks over two lines in "${node.textContent}"`);
+    }
+  }
+  return out;
+}
+
 const slug = (name) => name.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
 
 function createWalk(page, baseUrl) {
@@ -215,8 +265,10 @@ function createWalk(page, baseUrl) {
      * One screen: `open` gets it on screen (a tap, a navigation; none when the last action already
      * did); then every text of `texts` must show (an entry that is a list: one of its texts), no spinner may stay, the requests sent since the
      * previous screen settled are counted (one sent twice is a fault), and a picture of the whole
-     * screen, its scroll height included, goes to screenshots/; a text that shrinks to fit must fit. Requests matching a part in `polled`
-     * are a timer's polls and may repeat. No text of `absent` may show at any moment from `open` on.
+     * screen, its scroll height included, goes to screenshots/; a text that shrinks to fit must fit, a
+     * text over a ring must stay inside it, a time phrase ("5d ago") must stay on one line. Requests
+     * matching a part in `polled` are a timer's polls and may repeat. No text of `absent` may show at
+     * any moment from `open` on.
      * A dialog must be open when `dialog` ({ title, message, buttons }) names it, and none otherwise.
      */
     async screen(name, { open, texts = [], polled = [], absent = [], dialog = null }) {
@@ -244,6 +296,8 @@ function createWalk(page, baseUrl) {
       )) {
         faults.push(`${name}: "${text}" does not fit its line`);
       }
+      for (const fault of await page.evaluate(textsOutsideRings)) faults.push(`${name}: ${fault}`);
+      for (const fault of await page.evaluate(brokenTimePhrases, TIME_PHRASE)) faults.push(`${name}: ${fault}`);
       await checkDialog(name, dialog);
       if (absent.length > 0) for (const text of await watchedSeen()) faults.push(`${name}: "${text}" showed`);
       const all = await modelRequests();

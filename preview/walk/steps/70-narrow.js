@@ -1,5 +1,5 @@
-// The smallest phone the app is laid out for (320 × 640): Home, a lead and the after-call form that Home's
-// card opens, pictured as screenshots/narrow-*.png.
+// The smallest phone the app is laid out for (320 × 640): Home, Leads, a lead and the after-call form that
+// Home's card opens, pictured as screenshots/narrow-*.png.
 const LEAD_ID = '00000007-0000-4000-8000-000000000001';
 
 module.exports = async function narrow(walk) {
@@ -8,6 +8,10 @@ module.exports = async function narrow(walk) {
     await walk.screen('Home', {
       open: () => page.goto(baseUrl),
       texts: ['Hi Priya', 'answered', 'Call these first', 'Follow-ups due today'],
+    });
+    await walk.screen('Leads', {
+      open: () => page.goto(`${baseUrl}/leads`),
+      texts: ['My leads', 'Aarav Kulkarni'],
     });
     await walk.screen('Lead', {
       open: () => page.goto(`${baseUrl}/lead/${LEAD_ID}`),
