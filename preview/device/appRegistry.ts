@@ -6,6 +6,11 @@ type TaskProvider = () => (data: unknown) => Promise<void>;
 
 const tasks = new Map<string, TaskProvider>();
 
+/** Whether the app registered the task yet: it does so as it loads. */
+export function hasHeadlessTask(name: string): boolean {
+  return tasks.has(name);
+}
+
 export function runHeadlessTask(name: string, data: unknown): Promise<void> {
   const provider = tasks.get(name);
   if (!provider) return Promise.reject(new Error(`No headless task "${name}" registered`));

@@ -1,12 +1,13 @@
 // The rep's Android phone for the preview: the test suite's phone model with two SIMs and a call log
 // that outlives a reload. A placed call rings for a few seconds, connects, ends, lands in the call log
 // and is announced as the native part announces it: the "HalviSync" task with "call_ended", then the
-// "callLogChanged" event.
+// "callLogChanged" event. A call goes on while the page reloads, as it does while the app restarts.
 import { createFakePhone, type FakeCall, type FakePhone } from '../../test/fakePhone';
 import { SYNC_TASK_NAME } from '../../native/halviCalls';
-import { runHeadlessTask } from '../device/appRegistry';
+import { hasHeadlessTask, runHeadlessTask } from '../device/appRegistry';
 
 const LOG_KEY = 'halvi.preview.call_log';
+const PLACED_KEY = 'halvi.preview.placed_call';
 const SIMS = [
   { handleId: 'sim-1', slot: 1, carrier: 'Jio', label: 'Jio 4G', number: '+919800000001' },
   { handleId: 'sim-2', slot: 2, carrier: 'Airtel', label: 'Personal', number: null },
@@ -21,10 +22,15 @@ function saveLog(p: FakePhone): void {
   localStorage.setItem(LOG_KEY, JSON.stringify(p.calls));
 }
 
-function endCall(p: FakePhone, number: string, handleId: string, startedAt: number): void {
+type PlacedCall = { number: string; handleId: string; startedAt: number; endsAt: number };
+
+function endCall(p: FakePhone, call: PlacedCall): void {
+  const { number, handleId, startedAt, endsAt } = call;
+  localStorage.removeItem(PLACED_KEY);
   p.callState = { state: 'idle', number: '' };
   p.emit('callStateChanged');
-  const entry = p.addCall({ number, handleId, type: 'outgoing', startedAt, durationS: Math.round((Date.now() - startedAt) / 1000), name: '' });
+  // The call lasted until its planned end, however late the page came back to see it.
+  const entry = p.addCall({ number, handleId, type: 'outgoing', startedAt, durationS: Math.round((endsAt - startedAt) / 1000), name: '' });
   // The phone's own recorder kept the call; the native search finds it by the call's start.
   p.recordings.push({
     uri: `content://recordings/call-${entry.id}.m4a`,
@@ -35,8 +41,18 @@ function endCall(p: FakePhone, number: string, handleId: string, startedAt: numb
     callStartedAt: startedAt,
     phone: number,
   });
-  void runHeadlessTask(SYNC_TASK_NAME, { reason: 'call_ended' }).catch((error: unknown) => console.warn(error));
+  // Before the app has loaded there is no task to start: its first sync reads the call log.
+  if (hasHeadlessTask(SYNC_TASK_NAME)) {
+    void runHeadlessTask(SYNC_TASK_NAME, { reason: 'call_ended' }).catch((error: unknown) => console.warn(error));
+  }
   p.emit('callLogChanged');
+}
+
+/** The call on the line until its planned end, kept in the browser's storage so a reload keeps it. */
+function carryOn(p: FakePhone, call: PlacedCall): void {
+  localStorage.setItem(PLACED_KEY, JSON.stringify(call));
+  p.callState = { state: 'offhook', number: call.number };
+  setTimeout(() => endCall(p, call), Math.max(0, call.endsAt - Date.now()));
 }
 
 export function previewPhone(): FakePhone {
@@ -59,11 +75,14 @@ export function previewPhone(): FakePhone {
   p.module.placeCall = async (number: string, handleId: string) => {
     await place(number, handleId);
     const startedAt = Date.now();
-    p.callState = { state: 'offhook', number };
+    carryOn(p, { number, handleId, startedAt, endsAt: startedAt + PLACED_CALL_MS });
     p.emit('callStateChanged');
     void runHeadlessTask(SYNC_TASK_NAME, { reason: 'call_started' }).catch((error: unknown) => console.warn(error));
-    setTimeout(() => endCall(p, number, handleId, startedAt), PLACED_CALL_MS);
   };
+  // A call placed before the page went away: still on, or over while no page was there to see it end.
+  const placed = JSON.parse(localStorage.getItem(PLACED_KEY) ?? 'null') as PlacedCall | null;
+  if (placed && placed.endsAt <= Date.now()) endCall(p, placed);
+  else if (placed) carryOn(p, placed);
   // Duty keeps running as the phone's service would, across reloads.
   p.duty = JSON.parse(localStorage.getItem('halvi.preview.duty') ?? 'null') ?? p.duty;
   const start = p.module.startOnDuty;

@@ -1,7 +1,7 @@
 // The preview's system dialog: what the caller gave shows over the app, and each button does its job.
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import Alert, { DialogHost, openDialogs } from '../../preview/device/alert';
+import Alert, { DialogHost, openDialogs, pressBack } from '../../preview/device/alert';
 
 function showApp() {
   render(
@@ -65,5 +65,36 @@ describe('the preview dialog', () => {
     expect(openDialogs().map((d) => d.title)).toEqual(['Couldn’t update']);
     expect(screen.getByText('Check your connection and try again.')).toBeTruthy();
     act(() => pressInDialog('OK'));
+  });
+
+  it.each([
+    ['a dialog as the app opens it', undefined, ['Sign out?'], 0],
+    ['a dialog its caller made cancelable', { cancelable: true }, [], 1],
+  ])('Back over %s keeps or closes it as Android does, and never runs a button', (_case, options, left, dismissed) => {
+    const leave = jest.fn();
+    const onDismiss = jest.fn();
+    showApp();
+    act(() => Alert.alert('Sign out?', undefined, [{ text: 'Sign out', onPress: leave }], options && { ...options, onDismiss }));
+    let taken = false;
+    act(() => {
+      taken = pressBack();
+    });
+    expect(taken).toBe(true);
+    expect(openDialogs().map((d) => d.title)).toEqual(left);
+    expect(onDismiss).toHaveBeenCalledTimes(dismissed);
+    expect(leave).not.toHaveBeenCalled();
+    if (left.length > 0) act(() => pressInDialog('Sign out'));
+  });
+
+  it('Back closes only the top dialog, and with none open it is the app’s', () => {
+    showApp();
+    act(() => {
+      Alert.alert('Sign out?');
+      Alert.alert('Couldn’t update', undefined, undefined, { cancelable: true });
+    });
+    act(() => void pressBack());
+    expect(openDialogs().map((d) => d.title)).toEqual(['Sign out?']);
+    act(() => pressInDialog('OK'));
+    expect(pressBack()).toBe(false);
   });
 });
