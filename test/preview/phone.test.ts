@@ -17,8 +17,10 @@ function loadPage(): { phone: ReturnType<PhoneModule['previewPhone']>; reasons: 
   const reasons: string[] = [];
   let phone!: ReturnType<PhoneModule['previewPhone']>;
   jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports -- a fresh copy of each module, as a page load gets */
     const { previewPhone } = require('../../preview/models/phone') as PhoneModule;
     const registry = require('../../preview/device/appRegistry') as Registry;
+    /* eslint-enable @typescript-eslint/no-require-imports */
     phone = previewPhone();
     registry.default.registerHeadlessTask('HalviSync', () => async (data) => {
       reasons.push((data as { reason: string }).reason);
