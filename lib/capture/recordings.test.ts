@@ -120,6 +120,9 @@ test.each([
   ['Call_recording 20260302_141500.m4a', PHONE, false],
   ['Call_recording 2026-03-02 14-15-00.m4a', PHONE, false],
   ['Call_recording 2026.03.02 14.15.m4a', PHONE, false],
+  ['Call 9876543210 02-03-2026 14-15-00.m4a', PHONE, false],
+  ['Call_recording 25-12-2026_141500.m4a', PHONE, false],
+  ['Call_recording 12.25.2026 14.15.m4a', PHONE, false],
   ['Call 12345678.m4a', '+1234567', true],
   ['Call_recording.m4a', PHONE, false],
 ])('nameHasOtherNumber(%j, %j) is %s', (name, phone, expected) => {
@@ -141,6 +144,14 @@ test.each([
   ['20260302240000', true],
   ['20260302116000', true],
   ['20260302115960', true],
+  ['02032026', false],
+  ['31122026235959', false],
+  ['32012026', true],
+  ['13132026', true],
+  ['00012026', true],
+  ['02032026240000', true],
+  ['0203202614', true],
+  ['98020320', true],
 ])('a name with the run %s for another call has another number: %s', (run, expected) => {
   expect(nameHasOtherNumber(`Call ${run}.m4a`, PHONE)).toBe(expected);
 });

@@ -112,20 +112,25 @@ export function nameHasNumber(name: string, phone: string): boolean {
   return name.replace(/\D/g, '').includes(wanted);
 }
 
+const YEAR_FIRST = /^20\d\d(\d\d)(\d\d)(?:(\d\d)(\d\d)(\d\d)?)?$/;
+// Day first, as Indian recorders also write it ("02-03-2026 14-15"); the month may come first too.
+const YEAR_LAST = /^(\d\d)(\d\d)20\d\d(?:(\d\d)(\d\d)(\d\d)?)?$/;
+
+const isDay = (dd: string) => Number(dd) >= 1 && Number(dd) <= 31;
+const isMonth = (mm: string) => Number(mm) >= 1 && Number(mm) <= 12;
+
+function isTime(hour = '00', minute = '00', second = '00'): boolean {
+  return Number(hour) <= 23 && Number(minute) <= 59 && Number(second) <= 59;
+}
+
 // Recorders stamp names with the date and time ("20260302", "2026-03-02 11-00-00"): such a run is no number.
 function isDateStamp(run: string): boolean {
-  const parts = /^20\d\d(\d\d)(\d\d)(?:(\d\d)(\d\d)(\d\d)?)?$/.exec(run);
-  if (!parts) return false;
-  const [, month, day, hour = '00', minute = '00', second = '00'] = parts;
-  return (
-    Number(month) >= 1 &&
-    Number(month) <= 12 &&
-    Number(day) >= 1 &&
-    Number(day) <= 31 &&
-    Number(hour) <= 23 &&
-    Number(minute) <= 59 &&
-    Number(second) <= 59
-  );
+  const first = YEAR_FIRST.exec(run);
+  if (first) return isMonth(first[1]) && isDay(first[2]) && isTime(first[3], first[4], first[5]);
+  const last = YEAR_LAST.exec(run);
+  if (!last) return false;
+  const [, a, b] = last;
+  return ((isDay(a) && isMonth(b)) || (isMonth(a) && isDay(b))) && isTime(last[3], last[4], last[5]);
 }
 
 // A number is written with spaces, dashes, dots or brackets between its digits ("+91 98123-00000"); a
