@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ErrorLine } from '../components/ErrorLine';
@@ -64,6 +64,8 @@ function PhoneSetup({ native }: { native: HalviCallsModule }) {
   const [phone, setPhone] = useState(FIRST_PHONE_STATE);
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  // A ref as well as busy: two presses can land in one frame, before busy redraws the button.
+  const saving = useRef(false);
   const [disclosure, setDisclosure] = useState<DisclosureKey | null>(null);
 
   const [prober] = useState(() => createProber((record) => setPhone((state) => applyProbe(state, record))));
@@ -97,12 +99,14 @@ function PhoneSetup({ native }: { native: HalviCallsModule }) {
 
   const finish = async () => {
     const sim = phone.sims?.find((s) => s.handleId === phone.chosen);
-    if (!sim || userId === null) return;
+    if (!sim || userId === null || saving.current) return;
+    saving.current = true;
     setBusy(true);
     try {
       await saveWorkSim({ userId, handleId: sim.handleId, label: workSimLabel(sim), chosenAt: Date.now() });
       // Busy stays on: the stored choice takes the rep out of setup.
     } catch {
+      saving.current = false;
       if (!prober.live) return;
       setBusy(false);
       setError(SAVE_FAILED);

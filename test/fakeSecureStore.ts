@@ -2,12 +2,14 @@
 // operations fail with `failSecureStore('setItemAsync')` (until `resetFakeSecureStore()`, which
 // test/setup.ts runs before every test); `hangSecureStore('getItemAsync')` makes the next async call
 // of one wait, as a keystore that does not answer, until `releaseSecureStore()` lets it answer late.
+// `secureWrites` lists the key of every write that reached the store, in order.
 // Keys and values are checked as the real module checks them.
 // Installed by test/setup.ts with jest.mock('expo-secure-store', () => fakeSecureStoreModule()).
 
 export type SecureStoreOperation = 'getItemAsync' | 'setItemAsync' | 'deleteItemAsync' | 'getItem' | 'setItem';
 
 export const secureItems = new Map<string, string>();
+export const secureWrites: string[] = [];
 const failures = new Map<SecureStoreOperation, string>();
 const hangs = new Map<SecureStoreOperation, number>();
 let held: (() => void)[] = [];
@@ -29,6 +31,7 @@ export function releaseSecureStore(): void {
 
 export function resetFakeSecureStore(): void {
   secureItems.clear();
+  secureWrites.length = 0;
   failures.clear();
   hangs.clear();
   held = [];
@@ -69,6 +72,7 @@ export function setItem(key: string, value: string): void {
   check('setItem', key);
   checkValue(value);
   secureItems.set(key, value);
+  secureWrites.push(key);
 }
 
 export async function getItemAsync(key: string): Promise<string | null> {
@@ -86,6 +90,7 @@ export async function setItemAsync(key: string, value: string): Promise<void> {
   const hung = hang('setItemAsync');
   if (hung) await hung;
   secureItems.set(key, value);
+  secureWrites.push(key);
 }
 
 export async function deleteItemAsync(key: string): Promise<void> {

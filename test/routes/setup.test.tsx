@@ -12,7 +12,8 @@ import { fakeFirebase, repClaims } from '../fakeFirebase';
 import { fakePhone, installFakePhone, removeFakePhone, type FakePhoneSetup } from '../fakePhone';
 import { fakePermissions, installFakePermissions } from '../fakePermissions';
 import { installFakeAppState, setAppState } from '../appState';
-import { failSecureStore, secureItems } from '../fakeSecureStore';
+import { failSecureStore, secureItems, secureWrites } from '../fakeSecureStore';
+import { doubleTap } from '../doubleTap';
 import { testBuildSettings } from '../appBackend';
 
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
@@ -337,6 +338,13 @@ describe('Continue', () => {
     await settle();
     expect(secureItems.has('halvi.work_sim')).toBe(true);
     expect(continueButton()).toBeBusy();
+  });
+
+  it('two presses in one frame store the choice once', async () => {
+    await openSetup({ sims: [JIO] }, [...PHONE_PERMISSIONS]);
+    doubleTap(continueButton());
+    await settle();
+    expect(secureWrites.filter((key) => key === 'halvi.work_sim')).toHaveLength(1);
   });
 
   it('a failed save says so and lets the rep try again', async () => {
