@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState } from 'react-native';
+import { Alert, AppState, type AlertButton } from 'react-native';
 import { useFocusEffect, useNavigation } from 'expo-router';
 
 /** How long a tap that took the rep nowhere (nothing opened) holds its button. */
@@ -80,4 +80,28 @@ export function useOneAtATime(): { busy: boolean; run: (work: () => Promise<unkn
     }
   }, []);
   return { busy, run };
+}
+
+/**
+ * For a tap that asks first: the dialog opens once, and further taps are ignored until one of its
+ * buttons, or its dismissal, answers it.
+ */
+export function useDialogTap(): (title: string, message: string, buttons: AlertButton[]) => void {
+  const open = useRef(false);
+  return useCallback((title: string, message: string, buttons: AlertButton[]) => {
+    if (open.current) return;
+    open.current = true;
+    const answered = () => {
+      open.current = false;
+    };
+    // An alert's buttons get no value (only iOS's text prompt passes one).
+    const answering = buttons.map((b): AlertButton => ({
+      ...b,
+      onPress: () => {
+        answered();
+        (b.onPress as (() => void) | undefined)?.();
+      },
+    }));
+    Alert.alert(title, message, answering, { onDismiss: answered });
+  }, []);
 }

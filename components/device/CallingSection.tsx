@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { Alert } from 'react-native';
 import { router } from 'expo-router';
 import { SettingsRow } from '../settings/SettingsRow';
 import { SettingsSection } from '../settings/SettingsSection';
@@ -8,7 +7,7 @@ import { useRecordingFolder } from '../../lib/capture/recordingFolder';
 import { recordingsWaitingFor } from '../../lib/capture/recordings';
 import { autoSaveSince, setAutoSave } from '../../lib/capture/unknownNumbers';
 import type { WorkSim } from '../../lib/device/workSim';
-import { useScreenTap } from '../../lib/oneTap';
+import { useDialogTap, useScreenTap } from '../../lib/oneTap';
 import { changeWorkSim } from './changeWorkSim';
 
 // Each switch shows what was stored, read back, so a failed write never leaves it on while it is off.
@@ -29,11 +28,12 @@ export function CallingSection({ userId, workSim, wifiAllowed, syncNow }: Props)
   const [wifiOnly, setWifiOnlyShown] = useState(() => readSafely(wifiOnlyChosen));
   const { folder } = useRecordingFolder();
   const leave = useScreenTap();
+  const ask = useDialogTap();
   const folderLost = folder !== null && !folder.access;
 
   const askChangeSim = () => {
     if (!userId) return;
-    Alert.alert('Change work SIM?', 'You’ll pick the work SIM again. Calls on the other SIM are never logged.', [
+    ask('Change work SIM?', 'You’ll pick the work SIM again. Calls on the other SIM are never logged.', [
       { text: 'Cancel', style: 'cancel' },
       { text: 'Change', onPress: () => void changeWorkSim(userId).catch(() => undefined) },
     ]);

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { Alert } from 'react-native';
 import { useQueryClient } from '@tanstack/react-query';
 import { SettingsRow } from '../settings/SettingsRow';
 import { SettingsSection } from '../settings/SettingsSection';
 import type { SyncResult } from '../../lib/capture/callSync';
 import { appLockOn, setAppLock } from '../../lib/device/appLock';
 import { clearCache, localDbBytes } from '../../lib/device/localDb';
+import { useDialogTap } from '../../lib/oneTap';
 import { localDbSizeText, recordingsSummary, syncDetail } from './settingsFacts';
 
 export const APP_LOCK_FAILED = 'Couldn’t change app lock.';
@@ -33,6 +33,7 @@ export function PhoneSection({ last, syncNow, onNotice }: Props) {
   const [lockOn, setLockOn] = useState(readLock);
   const [bytes, setBytes] = useState(readBytes);
   const recordings = recordingsSummary(last);
+  const ask = useDialogTap();
 
   const changeLock = async (on: boolean) => {
     const answer = await setAppLock(on).catch(() => ({ ok: false as const, error: '' }));
@@ -52,7 +53,7 @@ export function PhoneSection({ last, syncNow, onNotice }: Props) {
   };
 
   const askClear = () =>
-    Alert.alert(
+    ask(
       'Clear cache?',
       'Frees space on this phone. Calls and recordings waiting to upload are kept; lead numbers download again.',
       [

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Alert, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useQueryClient } from '@tanstack/react-query';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import * as Application from 'expo-application';
@@ -21,7 +21,7 @@ import { PHOTO_UPLOAD_FAILED_TEXT, pickAndUploadPhoto, removePhoto, type PhotoRe
 import { useMe } from '../../lib/data/screenData';
 import { useWorkSim, WORK_SIM_NOT_LOADED } from '../../lib/device/workSim';
 import { goBack } from '../../lib/navigation';
-import { useScreenTap } from '../../lib/oneTap';
+import { useDialogTap, useScreenTap } from '../../lib/oneTap';
 import { useSession } from '../../lib/session/session';
 
 export default function SettingsScreen() {
@@ -39,6 +39,7 @@ export default function SettingsScreen() {
   const [photoBusy, setPhotoBusy] = useState(false);
   const queryClient = useQueryClient();
   const leave = useScreenTap();
+  const ask = useDialogTap();
 
   const allowed = settings?.allowed;
   const photoUrl = allowed?.profile_photo === true ? settings?.photo_url ?? null : null;
@@ -64,7 +65,7 @@ export default function SettingsScreen() {
 
   const changePhoto = () => {
     if (!claims) return;
-    Alert.alert('Profile photo', 'Shown to your team in Halvi.', [
+    ask('Profile photo', 'Shown to your team in Halvi.', [
       { text: 'Cancel', style: 'cancel' },
       { text: 'Choose photo', onPress: () => void choosePhoto() },
       ...(photoUrl ? [{ text: 'Remove', style: 'destructive' as const, onPress: () => void dropPhoto() }] : []),

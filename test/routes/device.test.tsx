@@ -165,6 +165,21 @@ describe('two presses in one frame act once', () => {
     expect(app.getPathname()).toBe(path);
   });
 
+  it.each([
+    ['Work SIM. Only calls on this SIM are logged', 'Change work SIM?'],
+    [/^Clear cache\. /, 'Clear cache?'],
+    ['Change profile photo', 'Profile photo'],
+  ])('“%s” asks once, and again once the rep has answered', async (name, title) => {
+    await openSettings();
+    const asked = () => alerts().filter((a) => a.title === title).length;
+    doubleTap(button(name));
+    await settle();
+    expect(asked()).toBe(1);
+    await answerAlert('Cancel');
+    await press(name);
+    expect(asked()).toBe(2);
+  });
+
   it('Back goes back one screen', async () => {
     const app = renderRouter(appRoutes(), { initialUrl: '/' });
     await settle();
