@@ -42,6 +42,18 @@ function answerUploads(): void {
   fakeFirebase.answer('recordingComplete', { data: { ok: true } });
 }
 
+/** Beside call-1 (waiting from processRecordings' set-up), call-2 to call-5; each recording is at content://rec/<n>. */
+function fiveRecordingsWaiting() {
+  const phone = fakePhone();
+  phone.recordings = [{ ...file(), callStartedAt: START }];
+  for (let i = 2; i <= 5; i += 1) {
+    enqueueRecording({ callId: `call-${i}`, phone: PHONE, startedAt: START + i, durationS: DURATION });
+    phone.recordings.push({ ...file({ uri: `content://rec/${i}` }), callStartedAt: START + i });
+  }
+  answerUploads();
+  return phone;
+}
+
 /** A turn held up by something that never answers: still going 1 ms before `limitMs`, its count at `limitMs`. */
 async function turnEndingAt(limitMs: number): Promise<number | null> {
   let taken: number | null = null;
@@ -326,13 +338,7 @@ describe('processRecordings', () => {
 
   test('the turn’s budget is a total: uploads of 100 s each end it at 180 s, two of them taken', async () => {
     useFakeClock(FIXED_NOW);
-    const phone = fakePhone();
-    phone.recordings = [{ ...file(), callStartedAt: START }];
-    for (let i = 2; i <= 5; i += 1) {
-      enqueueRecording({ callId: `call-${i}`, phone: PHONE, startedAt: START + i, durationS: DURATION });
-      phone.recordings.push({ ...file({ uri: `content://rec/${i}` }), callStartedAt: START + i });
-    }
-    answerUploads();
+    const phone = fiveRecordingsWaiting();
     phone.slow('uploadFile', 100_000);
 
     expect(WAIT_LIMITS.recordingsTurnMs).toBe(180_000);
@@ -343,13 +349,7 @@ describe('processRecordings', () => {
 
   test('uploads that never answer end the turn at its budget; the one under way is not started again meanwhile', async () => {
     useFakeClock(FIXED_NOW);
-    const phone = fakePhone();
-    phone.recordings = [{ ...file(), callStartedAt: START }];
-    for (let i = 2; i <= 5; i += 1) {
-      enqueueRecording({ callId: `call-${i}`, phone: PHONE, startedAt: START + i, durationS: DURATION });
-      phone.recordings.push({ ...file({ uri: `content://rec/${i}` }), callStartedAt: START + i });
-    }
-    answerUploads();
+    const phone = fiveRecordingsWaiting();
     phone.hang('uploadFile', 5);
     const uploading = () => phone.argsOf('uploadFile').map((args) => args[0]);
 
