@@ -24,7 +24,7 @@ import { fakePhone, removeFakePhone } from '../fakePhone';
 import { secureItems } from '../fakeSecureStore';
 import { setAppState } from '../appState';
 import { appRoutes, REP_ID, REP_SIM, startSignedIn } from '../appRoutes';
-import { doubleTap } from '../doubleTap';
+import { backFromAnotherApp, doubleTap } from '../doubleTap';
 
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 
@@ -206,8 +206,7 @@ describe('two presses in one frame act once', () => {
     await settle();
     expect(fakeLinking().opened).toEqual([url]);
 
-    act(() => setAppState('background'));
-    act(() => setAppState('active'));
+    backFromAnotherApp();
     await press(name);
     expect(fakeLinking().opened).toEqual([url, url]);
   });

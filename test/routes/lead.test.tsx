@@ -9,14 +9,13 @@ import { backend } from '../appBackend';
 import { appRoutes, REP_ID, REP_SIM as SIM, startSignedIn } from '../appRoutes';
 import { CALL_START_MS } from '../../lib/device/callLaunchers';
 import { useFakeClock } from '../clock';
-import { setAppState } from '../appState';
 import { alerts } from '../fakeAlert';
 import { fail, makeTestClient, networkFailure, type FakeRow } from '../fakeBackend';
 import { callableFailure, fakeFirebase, firebaseError } from '../fakeFirebase';
 import { NO_CONNECTION } from '../../lib/session/backend';
 import { fakeLinking } from '../fakeLinking';
 import { fakePhone } from '../fakePhone';
-import { doubleTap } from '../doubleTap';
+import { backFromAnotherApp, doubleTap } from '../doubleTap';
 import { installFakePermissions } from '../fakePermissions';
 import { secureItems } from '../fakeSecureStore';
 
@@ -328,8 +327,7 @@ describe('actions', () => {
     await settle();
     expect(fakeLinking().opened).toEqual([url]);
 
-    act(() => setAppState('background'));
-    act(() => setAppState('active'));
+    backFromAnotherApp();
     await press(name);
     expect(fakeLinking().opened).toEqual([url, url]);
   });

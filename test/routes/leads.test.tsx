@@ -11,7 +11,7 @@ import type { FakeLead } from '../fakeCrm';
 import { fakeLinking } from '../fakeLinking';
 import { fakePermissions } from '../fakePermissions';
 import { DEFAULT_SIM, fakePhone } from '../fakePhone';
-import { doubleTap } from '../doubleTap';
+import { backFromAnotherApp, doubleTap } from '../doubleTap';
 
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 
@@ -350,8 +350,7 @@ describe('two presses in one frame act once', () => {
     await settle();
     expect(fakeLinking().opened).toEqual(['https://wa.me/919812345678']);
 
-    act(() => setAppState('background'));
-    act(() => setAppState('active'));
+    backFromAnotherApp();
     fireEvent.press(screen.getByRole('button', { name: 'WhatsApp Bilal Khan' }));
     await settle();
     expect(fakeLinking().opened).toHaveLength(2);
