@@ -35,6 +35,17 @@ const answer = (text: string, over: Record<string, unknown> = {}) => ({
   answer: { text, leads: [], draft: null, ...over },
 });
 
+/** The model searches the leads, then answers with Asha and a draft to her. */
+function modelSuggestsAsha() {
+  model(
+    { type: 'tool', call: { tool: 'search_leads', query: 'Asha', sort: 'score', limit: 3 } },
+    answer('Call Asha first.', {
+      leads: [{ id: ASHA, note: 'Hot, wants a demo' }],
+      draft: { lead_id: ASHA, body: 'Hi Asha, can we talk at 4?' },
+    }),
+  );
+}
+
 function held() {
   let release!: (value: unknown) => void;
   const reply = () => new Promise((resolve) => (release = resolve));
@@ -83,13 +94,7 @@ beforeEach(() => {
 });
 
 test('a question runs its data tool, and the answer shows its leads and draft', async () => {
-  model(
-    { type: 'tool', call: { tool: 'search_leads', query: 'Asha', sort: 'score', limit: 3 } },
-    answer('Call Asha first.', {
-      leads: [{ id: ASHA, note: 'Hot, wants a demo' }],
-      draft: { lead_id: ASHA, body: 'Hi Asha, can we talk at 4?' },
-    }),
-  );
+  modelSuggestsAsha();
   const app = await openAsk();
   expect(screen.getByText(HINT)).toBeTruthy();
 
@@ -118,13 +123,7 @@ test('a question runs its data tool, and the answer shows its leads and draft', 
 });
 
 test('two presses in one frame share the draft once and open the lead once: one Back is Ask', async () => {
-  model(
-    { type: 'tool', call: { tool: 'search_leads', query: 'Asha', sort: 'score', limit: 3 } },
-    answer('Call Asha first.', {
-      leads: [{ id: ASHA, note: 'Hot, wants a demo' }],
-      draft: { lead_id: ASHA, body: 'Hi Asha, can we talk at 4?' },
-    }),
-  );
+  modelSuggestsAsha();
   const app = await openAsk();
   await ask('Who should I call?');
 
