@@ -17,7 +17,7 @@ const CAPTION_MARGIN = 1;
  * below the centre, and its box is as wide as the ring's inside at the line's lower edge, so no corner
  * of it reaches the stroke. The line is a third taller than the text, which holds the font's whole height.
  */
-export function ringCaptionBox(size: number) {
+function ringCaptionBox(size: number) {
   const fontSize = size / 8;
   const lineHeight = Math.round(fontSize * (4 / 3));
   const inner = (size * (RADIUS - STROKE / 2)) / VIEW_BOX;
