@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -45,20 +45,17 @@ export default function Login() {
 
   // A ref as well as the state: two taps in one frame both see the state from before the first.
   const acting = useRef(false);
-  const setBusy = (on: boolean) => {
+  const setBusy = useCallback((on: boolean) => {
     acting.current = on;
     setShownBusy(on);
-  };
+  }, []);
 
   // A confirmed code whose account link then fails lands back here: the rep must be able to act again.
   const lastStatus = useRef(session.status);
   useEffect(() => {
-    if (lastStatus.current === 'linking' && session.status === 'signedOut') {
-      acting.current = false;
-      setShownBusy(false);
-    }
+    if (lastStatus.current === 'linking' && session.status === 'signedOut') setBusy(false);
     lastStatus.current = session.status;
-  }, [session.status]);
+  }, [session.status, setBusy]);
 
   const locked = busy || linking;
 
