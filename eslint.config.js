@@ -3,7 +3,6 @@ const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 const halvi = require('./bundler/lintRules');
 
-const NOT_IN_BUNDLES = 'Stack.Toolbar draws with @expo/ui, which is not in the bundles.';
 
 module.exports = defineConfig([
   expoConfig,
@@ -22,8 +21,8 @@ module.exports = defineConfig([
           { name: 'expo-symbols', subpaths: true, message: 'expo-symbols is not in the bundles.' },
           { name: '@expo/ui', subpaths: true, message: '@expo/ui is not in the bundles.' },
           // The router's toolbar, reached past Stack.
-          { name: 'expo-router/build/layouts/stack-utils', subpaths: true, message: NOT_IN_BUNDLES },
-          { name: 'expo-router/build/toolbar', subpaths: true, message: NOT_IN_BUNDLES },
+          { name: 'expo-router/build/layouts/stack-utils', subpaths: true, message: halvi.TOOLBAR_MESSAGE },
+          { name: 'expo-router/build/toolbar', subpaths: true, message: halvi.TOOLBAR_MESSAGE },
           // The package's index (its main and module entries) brings every family's font.
           ...['@expo/vector-icons', '@expo/vector-icons/build/Icons', '@expo/vector-icons/build/IconsLazy'].map((name) => ({
             name,

@@ -72,6 +72,8 @@ const STACK_MODULES = new Set([
 ]);
 const STACK_EXPORTS = new Set(['Stack', 'default']);
 const TOOLBAR = 'Toolbar';
+// Also the message of the no-module entries for the router's toolbar modules (eslint.config.js).
+const TOOLBAR_MESSAGE = 'Stack.Toolbar draws with @expo/ui, which is not in the bundles.';
 const DYNAMIC = Symbol('a computed name');
 
 const keyOf = (key, computed) => (!computed && key.type === 'Identifier' ? key.name : (staticText(key) ?? DYNAMIC));
@@ -100,7 +102,7 @@ const noStackToolbar = {
     docs: { description: 'Refuse the router’s Stack.Toolbar in every form.' },
     schema: [],
     messages: {
-      toolbar: 'Stack.Toolbar draws with @expo/ui, which is not in the bundles.',
+      toolbar: TOOLBAR_MESSAGE,
       escapes:
         'Stack.Toolbar draws with @expo/ui, which is not in the bundles: render Stack, or read or destructure its members by their names, so that Toolbar is never reached.',
     },
@@ -258,4 +260,4 @@ const noStackToolbar = {
   },
 };
 
-module.exports = { rules: { 'no-module': noModule, 'no-stack-toolbar': noStackToolbar } };
+module.exports = { rules: { 'no-module': noModule, 'no-stack-toolbar': noStackToolbar }, TOOLBAR_MESSAGE };
