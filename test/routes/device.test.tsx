@@ -24,7 +24,7 @@ import { fakePhone, removeFakePhone } from '../fakePhone';
 import { secureItems } from '../fakeSecureStore';
 import { setAppState } from '../appState';
 import { appRoutes, REP_ID, REP_SIM, startSignedIn } from '../appRoutes';
-import { backFromAnotherApp, doubleTap } from '../doubleTap';
+import { doubleTap, expectOneOpenPerTrip } from '../doubleTap';
 
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 
@@ -202,13 +202,7 @@ describe('two presses in one frame act once', () => {
     ['Terms', 'https://halvi.in/terms'],
   ])('“%s” opens its app once, and again when the rep is back from it', async (name, url) => {
     await openSettings();
-    doubleTap(button(name));
-    await settle();
-    expect(fakeLinking().opened).toEqual([url]);
-
-    backFromAnotherApp();
-    await press(name);
-    expect(fakeLinking().opened).toEqual([url, url]);
+    await expectOneOpenPerTrip(() => button(name), url, settle);
   });
 
   const flip = (label: string) => () => fireEvent(screen.getByLabelText(label), 'valueChange', true);

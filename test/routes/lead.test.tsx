@@ -15,7 +15,7 @@ import { callableFailure, fakeFirebase, firebaseError } from '../fakeFirebase';
 import { NO_CONNECTION } from '../../lib/session/backend';
 import { fakeLinking } from '../fakeLinking';
 import { fakePhone } from '../fakePhone';
-import { backFromAnotherApp, doubleTap } from '../doubleTap';
+import { doubleTap, expectOneOpenPerTrip } from '../doubleTap';
 import { installFakePermissions } from '../fakePermissions';
 import { secureItems } from '../fakeSecureStore';
 
@@ -323,13 +323,7 @@ describe('actions', () => {
   ])('two presses in one frame on “%s” open it once, and once more when the rep is back from it', async (name, url) => {
     seed();
     await open();
-    doubleTap(button(name));
-    await settle();
-    expect(fakeLinking().opened).toEqual([url]);
-
-    backFromAnotherApp();
-    await press(name);
-    expect(fakeLinking().opened).toEqual([url, url]);
+    await expectOneOpenPerTrip(() => button(name), url, settle);
   });
 
   it('two presses in one frame on Back go back one screen', async () => {

@@ -11,7 +11,7 @@ import type { FakeLead } from '../fakeCrm';
 import { fakeLinking } from '../fakeLinking';
 import { fakePermissions } from '../fakePermissions';
 import { DEFAULT_SIM, fakePhone } from '../fakePhone';
-import { backFromAnotherApp, doubleTap } from '../doubleTap';
+import { doubleTap, expectOneOpenPerTrip } from '../doubleTap';
 
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 
@@ -346,13 +346,7 @@ describe('two presses in one frame act once', () => {
 
   test('WhatsApp opens one chat, and another once the rep is back from it', async () => {
     await openLeads();
-    doubleTap(screen.getByRole('button', { name: 'WhatsApp Bilal Khan' }));
-    await settle();
-    expect(fakeLinking().opened).toEqual(['https://wa.me/919812345678']);
-
-    backFromAnotherApp();
-    fireEvent.press(screen.getByRole('button', { name: 'WhatsApp Bilal Khan' }));
-    await settle();
-    expect(fakeLinking().opened).toHaveLength(2);
+    const whatsApp = () => screen.getByRole('button', { name: 'WhatsApp Bilal Khan' });
+    await expectOneOpenPerTrip(whatsApp, 'https://wa.me/919812345678', settle);
   });
 });
