@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Alert, AppState, type AlertButton } from 'react-native';
 import { useFocusEffect, useNavigation } from 'expo-router';
+import { goBack } from './navigation';
 
 /** How long a tap that took the rep nowhere (nothing opened) holds its button. */
 export const TAP_SETTLE_MS = 1_000;
@@ -62,6 +63,12 @@ export function useScreenTap(): Tap {
   const { tap, free } = useHeldTap(stillHere);
   useFocusEffect(free);
   return tap;
+}
+
+/** A Back button: back one screen per tap, however quickly it is tapped again. */
+export function useGoBack(): () => void {
+  const leave = useScreenTap();
+  return useCallback(() => leave(goBack), [leave]);
 }
 
 /** For a tap that starts an operation (a save, a send): further taps are ignored until it ends, failed or not. */

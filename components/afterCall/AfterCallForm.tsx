@@ -37,7 +37,7 @@ import { isCampaignCall } from '../../lib/data/activeDial';
 import { refreshEveryQuery } from '../../lib/data/brief';
 import { setWrapUp } from '../../lib/capture/heartbeat';
 import { goBack } from '../../lib/navigation';
-import { useScreenTap } from '../../lib/oneTap';
+import { useGoBack } from '../../lib/oneTap';
 import { limitTyped } from '../../lib/textLimit';
 import { halviCalls } from '../../native/halviCalls';
 
@@ -56,7 +56,7 @@ export function AfterCallForm({ call, initialNotes }: AfterCallFormProps) {
   const saving = useRef(false);
   const shown = useRef(true);
   const column = useRef<ScrollView>(null);
-  const leave = useScreenTap();
+  const back = useGoBack();
 
   const ai = useCallAi(call.id, openedAt).data;
   const timeZone = useMe(claims).data?.timeZone ?? DEFAULT_ZONE;
@@ -272,7 +272,7 @@ export function AfterCallForm({ call, initialNotes }: AfterCallFormProps) {
 
           {error !== null ? <ErrorLine text={error} /> : null}
 
-          <Pressable accessibilityRole="button" onPress={() => leave(goBack)} style={styles.later}>
+          <Pressable accessibilityRole="button" onPress={back} style={styles.later}>
             <Text style={styles.link}>Log it later</Text>
           </Pressable>
         </ScrollView>

@@ -1,20 +1,19 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { LeadDetail } from '../../lib/data/screenData';
-import { goBack } from '../../lib/navigation';
-import { useScreenTap } from '../../lib/oneTap';
+import { useGoBack } from '../../lib/oneTap';
 import { Avatar } from '../Avatar';
 import { theme } from '../theme';
 import { maskedNumber } from './leadText';
 
 /** The top row and who the lead is: only the lines whose data exists. */
 export function LeadHeader({ lead }: { lead: LeadDetail }) {
-  const leave = useScreenTap();
+  const back = useGoBack();
   const numberLine = lead.city ? `${maskedNumber(lead.phone)} · ${lead.city}` : maskedNumber(lead.phone);
   return (
     <View style={styles.header}>
       <View style={styles.topRow}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => leave(goBack)} hitSlop={8} style={styles.back}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={back} hitSlop={8} style={styles.back}>
           <Ionicons name="chevron-back" size={24} color={theme.color.text.primary} />
         </Pressable>
         {lead.stage ? (

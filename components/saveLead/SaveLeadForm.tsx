@@ -9,13 +9,12 @@ import { promoteUnknown } from '../../lib/capture/callSync';
 import { rememberLeadPhone } from '../../lib/capture/leadCache';
 import { SAVE_LEAD_FAILED_TEXT, saveAsLead, type SaveLeadResult } from '../../lib/capture/unknownNumbers';
 import { useWorkSim, WORK_SIM_NOT_LOADED } from '../../lib/device/workSim';
-import { goBack } from '../../lib/navigation';
 import type { SessionClaims } from '../../lib/session/auth';
 import { Button } from '../Button';
 import { theme } from '../theme';
 import { refreshEveryQuery } from '../../lib/data/brief';
 import { limitTyped } from '../../lib/textLimit';
-import { useScreenTap } from '../../lib/oneTap';
+import { useGoBack } from '../../lib/oneTap';
 
 export const NAME_MAX = 120;
 export const CITY_MAX = 80;
@@ -25,13 +24,13 @@ type Props = { claims: SessionClaims; phone: string };
 
 /** What shows for a number that is no E.164 number, or without a signed-in rep: nothing can be saved. */
 export function CannotSave() {
-  const leave = useScreenTap();
+  const back = useGoBack();
   return (
     <View style={[styles.screen, styles.cannot]}>
       <Text accessibilityRole="alert" style={styles.alert}>
         This number can’t be saved as a lead.
       </Text>
-      <Button label="Back" variant="secondary" onPress={() => leave(goBack)} />
+      <Button label="Back" variant="secondary" onPress={back} />
     </View>
   );
 }
@@ -46,7 +45,7 @@ export function SaveLeadForm({ claims, phone }: Props) {
   const workSim = useWorkSim(claims.halviUserId);
   const queryClient = useQueryClient();
   const navigation = useNavigation();
-  const leave = useScreenTap();
+  const back = useGoBack();
   const mounted = useRef(true);
   const saving = useRef(false);
   // A saved lead whose screen could not open yet because another screen covered this one.
@@ -150,7 +149,7 @@ export function SaveLeadForm({ claims, phone }: Props) {
 
           <View style={styles.grow} />
           <View style={styles.actions}>
-            <Button label="Not now" variant="secondary" onPress={() => leave(goBack)} style={styles.secondary} />
+            <Button label="Not now" variant="secondary" onPress={back} style={styles.secondary} />
             <Button
               label={confirmDuplicate ? 'Add anyway' : 'Save lead'}
               busy={busy}

@@ -16,19 +16,18 @@ import {
 import { testLastRecording, type RecordingTestResult } from '../../lib/capture/recordings';
 import { useSync } from '../../lib/capture/sync';
 import { getMeta } from '../../lib/device/localDb';
-import { goBack } from '../../lib/navigation';
-import { useOneAtATime, useScreenTap } from '../../lib/oneTap';
+import { useGoBack, useOneAtATime } from '../../lib/oneTap';
 
 const CHOOSE_FAILED = 'Couldn’t open that folder. Try again, or pick the folder one level up.';
 
 export default function CallRecordings() {
   const native = halviCalls();
-  const leave = useScreenTap();
+  const back = useGoBack();
   if (!native) {
     return (
       <SafeAreaView style={[styles.screen, styles.androidOnly]}>
         <Text style={styles.note}>Call recordings are read on Android phones only.</Text>
-        <Button label="Back" variant="secondary" size="md" onPress={() => leave(goBack)} />
+        <Button label="Back" variant="secondary" size="md" onPress={back} />
       </SafeAreaView>
     );
   }
@@ -60,7 +59,7 @@ function FolderScreen({ native }: { native: HalviCallsModule }) {
   const choosing = useOneAtATime();
   const [chooseError, setChooseError] = useState<string | null>(null);
   const testing = useOneAtATime();
-  const leave = useScreenTap();
+  const back = useGoBack();
   const [result, setResult] = useState<RecordingTestLine | null>(null);
 
   const hint = folderHintFor(brandOf(native));
@@ -104,7 +103,7 @@ function FolderScreen({ native }: { native: HalviCallsModule }) {
     <SafeAreaView style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.back}>
-          <Button label="Back" variant="secondary" size="md" onPress={() => leave(goBack)} />
+          <Button label="Back" variant="secondary" size="md" onPress={back} />
         </View>
         <Text style={styles.title} accessibilityRole="header">
           Call recordings

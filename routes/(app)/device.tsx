@@ -20,8 +20,7 @@ import { useSync } from '../../lib/capture/sync';
 import { PHOTO_UPLOAD_FAILED_TEXT, pickAndUploadPhoto, removePhoto, type PhotoResult } from '../../lib/data/photo';
 import { useMe } from '../../lib/data/screenData';
 import { useWorkSim, WORK_SIM_NOT_LOADED } from '../../lib/device/workSim';
-import { goBack } from '../../lib/navigation';
-import { useDialogTap, useScreenTap } from '../../lib/oneTap';
+import { useDialogTap, useGoBack } from '../../lib/oneTap';
 import { useSession } from '../../lib/session/session';
 
 export default function SettingsScreen() {
@@ -38,7 +37,7 @@ export default function SettingsScreen() {
   const [notice, setNotice] = useState<string | null>(null);
   const [photoBusy, setPhotoBusy] = useState(false);
   const queryClient = useQueryClient();
-  const leave = useScreenTap();
+  const back = useGoBack();
   const ask = useDialogTap();
 
   const allowed = settings?.allowed;
@@ -77,7 +76,7 @@ export default function SettingsScreen() {
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.bar}>
-        <Button label="Back" variant="secondary" size="md" onPress={() => leave(goBack)} />
+        <Button label="Back" variant="secondary" size="md" onPress={back} />
         <Text style={styles.title} accessibilityRole="header">
           Settings
         </Text>

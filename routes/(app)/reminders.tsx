@@ -11,8 +11,7 @@ import { RemindMeCard } from '../../components/reminders/RemindMeCard';
 import { reminderRequest } from '../../components/reminders/reminderPrefs';
 import { theme } from '../../components/theme';
 import { SAVE_FAILED_TEXT, saveMyPrefs, useAppSettings } from '../../lib/capture/appSettings';
-import { goBack } from '../../lib/navigation';
-import { useOneAtATime, useScreenTap } from '../../lib/oneTap';
+import { useGoBack, useOneAtATime } from '../../lib/oneTap';
 import { useSession } from '../../lib/session/session';
 
 type Message = { ok: boolean; text: string };
@@ -23,7 +22,7 @@ export default function Reminders() {
   const queries = useQueryClient();
   const [edited, setEdited] = useState<AppPrefs | null>(null);
   const saving = useOneAtATime();
-  const leave = useScreenTap();
+  const back = useGoBack();
   const [message, setMessage] = useState<Message | null>(null);
 
   if (settings.isError) {
@@ -62,7 +61,7 @@ export default function Reminders() {
     <SafeAreaView style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.back}>
-          <Button label="Back" variant="secondary" size="md" onPress={() => leave(goBack)} />
+          <Button label="Back" variant="secondary" size="md" onPress={back} />
         </View>
         <Text style={styles.title} accessibilityRole="header">
           Follow-up reminders
